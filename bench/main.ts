@@ -1,0 +1,26 @@
+// Runs every *.bench.ts of the workspaces. Each file default-exports a function that registers its
+// comparisons; every figure is printed as a ratio to a baseline measured in the same run.
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { runComparisons, type Comparison } from './ratio';
+
+const roots = ['erp_sdk', 'platform', 'orvel_plugin_amp', 'app', 'backoffice'];
+
+function findBenches(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (name === 'node_modules' || name === 'dist') return [];
+    if (statSync(path).isDirectory()) return findBenches(path);
+    return name.endsWith('.bench.ts') ? [path] : [];
+  });
+}
+
+const files = roots.flatMap(findBenches).sort();
+const comparisons: Comparison[] = [];
+for (const file of files) {
+  const mod = (await import(pathToFileURL(file).href)) as { default: () => Comparison[] | Promise<Comparison[]> };
+  for (const c of await mod.default()) comparisons.push({ ...c, name: `${relative('.', file)}: ${c.name}` });
+}
+if (comparisons.length === 0) console.log('no benchmarks found');
+await runComparisons(comparisons);
