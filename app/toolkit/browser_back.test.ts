@@ -1,0 +1,75 @@
+import { createElement, Fragment } from 'react';
+import { describe, expect, it } from 'vitest';
+import { bindBrowserBack } from './browser_back';
+import { Navigator } from './navigator';
+
+// A history that only counts entries and fires popstate asynchronously, like a browser.
+class FakeWindow {
+  depth = 1;
+  #handlers: (() => void)[] = [];
+  readonly history = {
+    pushState: () => {
+      this.depth++;
+    },
+    back: () => {
+      this.depth--;
+      queueMicrotask(() => this.#handlers.forEach((h) => h()));
+    },
+  } as unknown as History;
+  addEventListener(_type: string, h: () => void) {
+    this.#handlers.push(h);
+  }
+  removeEventListener() {}
+  /** The user presses back. */
+  pressBack() {
+    this.history.back();
+  }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const nav = () => new Navigator((name) => createElement(Fragment, null, name));
+
+describe('bindBrowserBack', () => {
+  it('pops the top page on the back gesture and keeps one entry while pages remain', async () => {
+    const w = new FakeWindow();
+    const n = nav();
+    bindBrowserBack(n, w as unknown as Window);
+    void n.pushNamed('/a');
+    void n.pushNamed('/b');
+    expect(w.depth).toBe(2);
+    w.pressBack();
+    await settle();
+    expect(n.pages.map((p) => p.name)).toEqual(['/a']);
+    expect(w.depth).toBe(2);
+    w.pressBack();
+    await settle();
+    expect(n.pages).toHaveLength(0);
+    expect(w.depth).toBe(1);
+  });
+
+  it('puts the entry back when the guard keeps the page', async () => {
+    const w = new FakeWindow();
+    const n = nav();
+    bindBrowserBack(n, w as unknown as Window);
+    void n.pushNamed('/a');
+    n.setGuard(n.pages[0].key, () => false);
+    w.pressBack();
+    await settle();
+    expect(n.pages).toHaveLength(1);
+    expect(w.depth).toBe(2);
+  });
+
+  it('takes its entry off without popping anything when the app returns to the root itself', async () => {
+    const w = new FakeWindow();
+    const n = nav();
+    bindBrowserBack(n, w as unknown as Window);
+    void n.pushNamed('/a');
+    void n.pushNamed('/b');
+    n.popUntil('/');
+    await settle();
+    expect(w.depth).toBe(1);
+    void n.pushNamed('/c');
+    expect(w.depth).toBe(2);
+    expect(n.pages.map((p) => p.name)).toEqual(['/c']);
+  });
+});

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { FakeScreenContext } from './fake_screen_context';
+
+describe('FakeScreenContext', () => {
+  it('records toasts and dialogs in order and answers dialogs from the queue', async () => {
+    const ctx = new FakeScreenContext();
+    ctx.answers.push(true);
+    ctx.toast('a', { seconds: 4, position: 'top' });
+    await expect(ctx.confirm('提示', '内容')).resolves.toBe(true);
+    expect(ctx.shown).toEqual([
+      { kind: 'toast', text: 'a', seconds: 4, position: 'top' },
+      { kind: 'confirm', title: '提示', content: '内容' },
+    ]);
+  });
+
+  it('keeps an unanswered dialog pending until the test answers it', async () => {
+    const ctx = new FakeScreenContext();
+    const first = ctx.confirm('1', '');
+    const second = ctx.confirm('2', '');
+    expect(ctx.pending.map((p) => p.record)).toEqual([
+      { kind: 'confirm', title: '1', content: '' },
+      { kind: 'confirm', title: '2', content: '' },
+    ]);
+    ctx.pending[1].answer(false);
+    ctx.pending[0].answer();
+    await expect(second).resolves.toBe(false);
+    await expect(first).resolves.toBeUndefined();
+    expect(ctx.pending).toHaveLength(0);
+  });
+
+  it('opens named routes on a real navigator', async () => {
+    const ctx = new FakeScreenContext();
+    const result = ctx.navigator.pushNamed('/navi', { billid: 1, status: 11 });
+    expect(ctx.navigator.pages[0]).toMatchObject({ name: '/navi', args: { billid: 1, status: 11 } });
+    ctx.navigator.pop(5);
+    await expect(result).resolves.toBe(5);
+  });
+});

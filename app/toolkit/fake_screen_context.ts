@@ -1,0 +1,83 @@
+import { createElement, Fragment, type ReactElement } from 'react';
+import type { DialogBuilder, DialogOptions } from './navigator';
+import { Navigator } from './navigator';
+import type { ScreenContext, ToastOptions } from './screen_context';
+
+/** One thing the screen was asked to show, in the order asked. */
+export type ShownRecord =
+  | { kind: 'toast'; text: string; seconds: number; position: 'top' | 'bottom' }
+  | { kind: 'confirm'; title: string; content: string }
+  | { kind: 'alert'; title: string; content: string }
+  | { kind: 'dialog' };
+
+type DialogRecord = Exclude<ShownRecord, { kind: 'toast' }>;
+
+/** A dialog still waiting for its answer. */
+export interface PendingDialog {
+  readonly record: DialogRecord;
+  /** The builder of a custom dialog, to inspect what it would draw. */
+  readonly build: DialogBuilder<unknown> | undefined;
+  answer(result?: unknown): void;
+}
+
+/**
+ * A recording ScreenContext for model tests. Toasts and dialogs land in `shown`; a dialog takes the next
+ * value of `answers` (queued by the test) or, when none is queued, waits in `pending` until answered.
+ * The navigator is a real one whose pages are placeholders, so `navigator.pages` shows what was opened.
+ */
+export class FakeScreenContext implements ScreenContext {
+  mounted = true;
+  readonly navigator: Navigator;
+  readonly shown: ShownRecord[] = [];
+  readonly answers: unknown[] = [];
+  readonly pending: PendingDialog[] = [];
+
+  constructor(routes: (name: string, args: unknown) => ReactElement | undefined = placeholderPage) {
+    this.navigator = new Navigator(routes);
+  }
+
+  get toasts(): Extract<ShownRecord, { kind: 'toast' }>[] {
+    return this.shown.filter((r) => r.kind === 'toast');
+  }
+
+  get dialogs(): DialogRecord[] {
+    return this.shown.filter((r): r is DialogRecord => r.kind !== 'toast');
+  }
+
+  toast(text: string, opts: ToastOptions = {}): void {
+    this.shown.push({ kind: 'toast', text, seconds: opts.seconds ?? 2, position: opts.position ?? 'bottom' });
+  }
+
+  confirm(title: string, content: string): Promise<boolean | undefined> {
+    return this.#ask({ kind: 'confirm', title, content }, undefined) as Promise<boolean | undefined>;
+  }
+
+  async alert(title: string, content: string): Promise<void> {
+    await this.#ask({ kind: 'alert', title, content }, undefined);
+  }
+
+  showDialog<T>(build: DialogBuilder<T>, _opts?: DialogOptions): Promise<T | undefined> {
+    return this.#ask({ kind: 'dialog' }, build as DialogBuilder<unknown>) as Promise<T | undefined>;
+  }
+
+  #ask(record: DialogRecord, build: DialogBuilder<unknown> | undefined): Promise<unknown> {
+    this.shown.push(record);
+    if (this.answers.length > 0) return Promise.resolve(this.answers.shift());
+    return new Promise((resolve) => {
+      const entry: PendingDialog = {
+        record,
+        build,
+        answer: (result?: unknown) => {
+          this.pending.splice(this.pending.indexOf(entry), 1);
+          resolve(result);
+        },
+      };
+      this.pending.push(entry);
+    });
+  }
+}
+
+// Stands for any screen: the tests look at the navigator's entries, not at what a page draws.
+function placeholderPage(name: string): ReactElement {
+  return createElement(Fragment, null, name);
+}

@@ -1,0 +1,25 @@
+import type { DialogBuilder, DialogOptions, Navigator } from './navigator';
+
+export interface ToastOptions {
+  /** How long it stays, in seconds. Default 2. */
+  seconds?: number;
+  /** Default 'bottom'. */
+  position?: 'top' | 'bottom';
+}
+
+/**
+ * What a screen hands its models: they show toasts and dialogs and open routes only through it, so they
+ * run in Vitest against `FakeScreenContext`.
+ */
+export interface ScreenContext {
+  /** False once the screen has left the view tree (its page was popped or the root switched). */
+  readonly mounted: boolean;
+  readonly navigator: Navigator;
+  toast(text: string, opts?: ToastOptions): void;
+  /** Buttons "取消" (false) and "确定" (true); a tap outside or the back gesture gives undefined. */
+  confirm(title: string, content: string): Promise<boolean | undefined>;
+  /** No buttons; a tap outside or the back gesture closes it. */
+  alert(title: string, content: string): Promise<void>;
+  /** Any dialog, modal, sheet or drawer; resolves with what it was closed with. */
+  showDialog<T>(build: DialogBuilder<T>, opts?: DialogOptions): Promise<T | undefined>;
+}

@@ -1,0 +1,36 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import type { ChangeNotifier } from './change_notifier';
+
+function useSubscription(a: ChangeNotifier, b?: ChangeNotifier, c?: ChangeNotifier): void {
+  const subscribe = useCallback((onChange: () => void) => {
+    const models = [a, b, c].filter((m) => m !== undefined);
+    for (const m of models) m.addListener(onChange);
+    return () => {
+      for (const m of models) m.removeListener(onChange);
+    };
+  }, [a, b, c]);
+  const snapshot = () => `${a.version},${b?.version},${c?.version}`;
+  useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** Rebuilds the calling component on every notification of `model`. */
+export function useModel<A extends ChangeNotifier>(model: A): A {
+  useSubscription(model);
+  return model;
+}
+
+/** Rebuilds the calling component on every notification of any of two or three models. */
+export function useModels<A extends ChangeNotifier, B extends ChangeNotifier>(a: A, b: B): [A, B];
+export function useModels<A extends ChangeNotifier, B extends ChangeNotifier, C extends ChangeNotifier>(
+  a: A, b: B, c: C): [A, B, C];
+export function useModels(a: ChangeNotifier, b: ChangeNotifier, c?: ChangeNotifier): ChangeNotifier[] {
+  useSubscription(a, b, c);
+  return c ? [a, b, c] : [a, b];
+}
+
+/** Creates a model once for the component's life and disposes it when the component leaves the tree. */
+export function useCreateModel<M extends ChangeNotifier>(create: () => M): M {
+  const [model] = useState(create);
+  useEffect(() => () => model.dispose(), [model]);
+  return model;
+}
