@@ -1,0 +1,52 @@
+// The browser form of the transport. A page may not set the Cookie header, so the session values travel
+// in the query only and no cookie a server set rides along (credentials 'omit'). fetch has no separate
+// connect phase: the limit covers the wait for the reply's headers, and a failure before any reply is
+// the socket error. The body is read as bytes and decoded strictly.
+import { exchangeFailure, finishExchange, type HttpTransport, type PostExchange, type UnmarshallerContext } from './http_transport';
+import { SocketException } from './socket_exception';
+
+function socketError(error: unknown, url: URL): SocketException {
+  const host = url.hostname;
+  const cause = error instanceof Error ? (error.cause as { code?: string } | undefined) : undefined;
+  if (cause?.code === 'ENOTFOUND' || cause?.code === 'EAI_AGAIN') return new SocketException(`Failed host lookup: '${host}'`, host);
+  return new SocketException('Connection failed', host);
+}
+
+export const fetchTransport: HttpTransport = {
+  async post(exchange: PostExchange): Promise<UnmarshallerContext> {
+    const target = new URL(exchange.url);
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, exchange.connectTimeoutMs);
+    let reply: Response;
+    try {
+      reply = await fetch(target, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: exchange.body,
+        credentials: 'omit',
+        cache: 'no-store',
+        redirect: 'follow',
+        signal: abort.signal,
+      });
+    } catch (error) {
+      throw timedOut ? new SocketException('Connection timed out', target.hostname) : socketError(error, target);
+    } finally {
+      clearTimeout(timer);
+    }
+    let bytes: Uint8Array;
+    try {
+      bytes = new Uint8Array(await reply.arrayBuffer());
+    } catch {
+      throw exchangeFailure(exchange.url);
+    }
+    const headers: Record<string, string> = {};
+    reply.headers.forEach((value, name) => {
+      headers[name] = value;
+    });
+    return finishExchange(exchange.url, reply.status, headers, bytes);
+  },
+};
