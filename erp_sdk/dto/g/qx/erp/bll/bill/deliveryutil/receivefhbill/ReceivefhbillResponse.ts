@@ -1,0 +1,8 @@
+import { f, record, response, type Decoded } from '../../../../../../../../message';
+
+// Callers take a reply without error as success; `success` is carried, not read.
+export const Data = record('Data', { success: f.flag });
+export type Data = Decoded<typeof Data>;
+
+export const ReceivefhbillResponse = response('ReceivefhbillResponse', f.record(Data));
+export type ReceivefhbillResponse = Decoded<typeof ReceivefhbillResponse>;
