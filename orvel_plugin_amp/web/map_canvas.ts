@@ -1,0 +1,251 @@
+import type { PointJson } from '../point';
+import type { MapSession } from './map_session';
+import type { LatLng } from './route';
+import './map_canvas.css';
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const PADDING_PX = 48;
+/** Degrees shown around a lone position. */
+const LONE_SPAN_DEG = 0.01;
+const TAP_SLOP_PX = 8;
+const TITLE_MAX_CHARS = 14;
+
+type Xy = [x: number, y: number];
+
+interface Projection {
+  centre: Xy;
+  scale: number;
+}
+
+/** Mercator in degree units, y growing southwards like the screen. */
+function project([lat, lng]: LatLng): Xy {
+  const phi = (Math.max(Math.min(lat, 85), -85) * Math.PI) / 180;
+  return [lng, (-Math.log(Math.tan(Math.PI / 4 + phi / 2)) * 180) / Math.PI];
+}
+
+function svg<K extends keyof SVGElementTagNameMap>(tag: K, attrs: Record<string, string | number>, parent: Element): SVGElementTagNameMap[K] {
+  const el = document.createElementNS(SVG_NS, tag);
+  for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, String(v));
+  parent.appendChild(el);
+  return el;
+}
+
+function shorten(title: string): string {
+  return title.length > TITLE_MAX_CHARS ? `${title.slice(0, TITLE_MAX_CHARS - 1)}…` : title;
+}
+
+function positionOf(p: PointJson): LatLng | null {
+  return p.lat === null || p.lng === null ? null : [p.lat, p.lng];
+}
+
+/**
+ * Draws a map session as a schematic map without tiles: a grid, the route as straight legs, numbered
+ * stops, the marks with their titles and the car. The driver pans with a finger, zooms with two (or the
+ * wheel, or the buttons) and recentres with the button; the buttons are the view's own controls.
+ */
+export class MapCanvas {
+  private readonly root: HTMLDivElement;
+  private readonly map: SVGSVGElement;
+  private readonly layer: SVGGElement;
+  private readonly grid: SVGPatternElement;
+  private readonly banner: HTMLDivElement;
+  private readonly controls: HTMLDivElement;
+  private readonly resize: ResizeObserver;
+  private zoom = 1;
+  private pan: Xy = [0, 0];
+  private readonly pointers = new Map<number, Xy>();
+  private gesture: { tapMark: number | null; origin: Xy; moved: boolean } | null = null;
+
+  constructor(
+    host: HTMLElement,
+    private readonly session: MapSession,
+  ) {
+    this.root = document.createElement('div');
+    this.root.className = 'amp-standin';
+    this.map = svg('svg', { class: 'amp-standin__map', role: 'img', 'aria-label': '地图' }, this.root);
+    const defs = svg('defs', {}, this.map);
+    this.grid = svg('pattern', { id: `amp-grid-${Math.random().toString(36).slice(2)}`, width: 40, height: 40, patternUnits: 'userSpaceOnUse' }, defs);
+    svg('path', { d: 'M 40 0 L 0 0 0 40', class: 'amp-standin__grid' }, this.grid);
+    svg('rect', { width: '100%', height: '100%', fill: `url(#${this.grid.id})` }, this.map);
+    this.layer = svg('g', {}, this.map);
+    this.banner = document.createElement('div');
+    this.banner.className = 'amp-standin__banner';
+    this.controls = document.createElement('div');
+    this.controls.className = 'amp-standin__controls';
+    this.addButton('放大', '+', () => this.zoomAround(this.centreOfView(), 1.5));
+    this.addButton('缩小', '−', () => this.zoomAround(this.centreOfView(), 1 / 1.5));
+    this.addButton('回到全览', '◎', () => this.recentre());
+    const note = document.createElement('div');
+    note.className = 'amp-standin__note';
+    note.textContent = '示意地图';
+    this.root.append(this.banner, this.controls, note);
+    host.appendChild(this.root);
+    this.listen();
+    this.resize = new ResizeObserver(() => this.render());
+    this.resize.observe(this.root);
+  }
+
+  dispose(): void {
+    this.resize.disconnect();
+    this.root.remove();
+  }
+
+  render(): void {
+    const { width, height } = this.root.getBoundingClientRect();
+    this.layer.replaceChildren();
+    this.controls.hidden = !this.session.layoutVisible;
+    this.renderBanner();
+    const route = this.session.navigatedRoute ?? this.session.plannedRoute();
+    const marks = this.session.marks;
+    const car = this.session.car;
+    const all = [...(route?.waypoints ?? []), ...marks.map(positionOf).filter((p) => p !== null), ...(car ? [car.position] : [])];
+    if (all.length === 0 || width === 0 || height === 0) return;
+    const at = this.screenMapper(this.fit(all, width, height), width, height);
+    const [gx, gy] = at(project([0, 0]));
+    this.grid.setAttribute('patternTransform', `translate(${gx % 40} ${gy % 40})`);
+
+    if (route && route.waypoints.length > 1) {
+      const points = route.waypoints.map((p) => at(project(p)).join(',')).join(' ');
+      svg('polyline', { points, class: 'amp-standin__route-casing' }, this.layer);
+      svg('polyline', { points, class: 'amp-standin__route' }, this.layer);
+    }
+    marks.forEach((mark, i) => {
+      const p = positionOf(mark);
+      if (p) this.drawPin(at(project(p)), 'mark', mark.title, i);
+    });
+    const path = this.session.path;
+    if (path) {
+      path.middlePoints.forEach((m, i) => {
+        const p = positionOf(m);
+        if (p) this.drawStop(at(project(p)), String(i + 1), m.title);
+      });
+      const start = path.start && positionOf(path.start);
+      if (start) this.drawStop(at(project(start)), '起', path.start!.title, 'start');
+      const end = positionOf(path.end);
+      if (end) this.drawPin(at(project(end)), 'end', path.end.title ?? '终点', null);
+    }
+    if (car) this.drawCar(at(project(car.position)), car.heading);
+  }
+
+  private renderBanner(): void {
+    const left = this.session.remainingMetres();
+    this.banner.hidden = left === null;
+    if (left === null) return;
+    this.banner.textContent = `导航中 · 剩余 ${left >= 1000 ? `${(left / 1000).toFixed(1)} 公里` : `${Math.round(left)} 米`}`;
+  }
+
+  private fit(positions: LatLng[], width: number, height: number): Projection {
+    const xy = positions.map(project);
+    const xs = xy.map((p) => p[0]);
+    const ys = xy.map((p) => p[1]);
+    const [minX, maxX, minY, maxY] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+    const spanX = Math.max(maxX - minX, LONE_SPAN_DEG);
+    const spanY = Math.max(maxY - minY, LONE_SPAN_DEG);
+    const scale = Math.min((width - 2 * PADDING_PX) / spanX, (height - 2 * PADDING_PX) / spanY);
+    return { centre: [(minX + maxX) / 2, (minY + maxY) / 2], scale: Math.max(scale, 1e-9) };
+  }
+
+  private screenMapper(fit: Projection, width: number, height: number): (p: Xy) => Xy {
+    const k = fit.scale * this.zoom;
+    return ([x, y]) => [width / 2 + (x - fit.centre[0]) * k + this.pan[0], height / 2 + (y - fit.centre[1]) * k + this.pan[1]];
+  }
+
+  private drawPin([x, y]: Xy, kind: 'mark' | 'end', title: string | null, markIndex: number | null): void {
+    const g = svg('g', { class: `amp-standin__pin amp-standin__pin--${kind}`, transform: `translate(${x} ${y})` }, this.layer);
+    if (markIndex !== null) g.dataset.mark = String(markIndex);
+    svg('path', { d: 'M0 0 C -3 -9 -11 -13 -11 -21 A 11 11 0 1 1 11 -21 C 11 -13 3 -9 0 0 Z' }, g);
+    svg('circle', { cx: 0, cy: -21, r: 4, class: 'amp-standin__pin-eye' }, g);
+    if (title) this.drawTitle(g, title, -36);
+  }
+
+  private drawStop([x, y]: Xy, label: string, title: string | null, kind = 'via'): void {
+    const g = svg('g', { class: `amp-standin__stop amp-standin__stop--${kind}`, transform: `translate(${x} ${y})` }, this.layer);
+    svg('circle', { r: 10 }, g);
+    svg('text', { class: 'amp-standin__stop-label', 'text-anchor': 'middle', dy: 4 }, g).textContent = label;
+    if (title) this.drawTitle(g, title, -16);
+  }
+
+  private drawTitle(g: SVGGElement, title: string, dy: number): void {
+    svg('text', { class: 'amp-standin__title', 'text-anchor': 'middle', dy }, g).textContent = shorten(title);
+  }
+
+  private drawCar([x, y]: Xy, heading: number): void {
+    const g = svg('g', { class: 'amp-standin__car', transform: `translate(${x} ${y}) rotate(${heading})` }, this.layer);
+    svg('circle', { r: 13 }, g);
+    svg('path', { d: 'M0 -8 L6 6 L0 3 L-6 6 Z', class: 'amp-standin__car-arrow' }, g);
+  }
+
+  private addButton(label: string, glyph: string, action: () => void): void {
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.textContent = glyph;
+    b.setAttribute('aria-label', label);
+    b.addEventListener('click', action);
+    this.controls.appendChild(b);
+  }
+
+  private centreOfView(): Xy {
+    const { width, height } = this.root.getBoundingClientRect();
+    return [width / 2, height / 2];
+  }
+
+  private recentre(): void {
+    this.zoom = 1;
+    this.pan = [0, 0];
+    this.render();
+  }
+
+  /** Zooms by `factor` keeping the spot under `focus` (view pixels) in place. */
+  private zoomAround(focus: Xy, factor: number): void {
+    const next = Math.min(Math.max(this.zoom * factor, 0.2), 200);
+    const f = next / this.zoom;
+    const [cx, cy] = this.centreOfView();
+    this.pan = [focus[0] - cx - (focus[0] - cx - this.pan[0]) * f, focus[1] - cy - (focus[1] - cy - this.pan[1]) * f];
+    this.zoom = next;
+    this.render();
+  }
+
+  private local(e: PointerEvent | WheelEvent): Xy {
+    const r = this.map.getBoundingClientRect();
+    return [e.clientX - r.left, e.clientY - r.top];
+  }
+
+  private listen(): void {
+    this.map.addEventListener('pointerdown', (e) => {
+      this.map.setPointerCapture(e.pointerId);
+      this.pointers.set(e.pointerId, this.local(e));
+      const mark = (e.target as Element).closest('[data-mark]') as SVGGElement | null;
+      this.gesture = this.pointers.size === 1 ? { tapMark: mark ? Number(mark.dataset.mark) : null, origin: this.local(e), moved: false } : null;
+    });
+    this.map.addEventListener('pointermove', (e) => {
+      const before = this.pointers.get(e.pointerId);
+      if (!before) return;
+      const now = this.local(e);
+      if (this.pointers.size === 2) {
+        const [other] = [...this.pointers].filter(([id]) => id !== e.pointerId).map(([, p]) => p);
+        const ratio = Math.hypot(now[0] - other[0], now[1] - other[1]) / Math.max(Math.hypot(before[0] - other[0], before[1] - other[1]), 1);
+        this.pointers.set(e.pointerId, now);
+        this.zoomAround([(now[0] + other[0]) / 2, (now[1] + other[1]) / 2], ratio);
+        return;
+      }
+      this.pointers.set(e.pointerId, now);
+      if (this.gesture && Math.hypot(now[0] - this.gesture.origin[0], now[1] - this.gesture.origin[1]) > TAP_SLOP_PX) this.gesture.moved = true;
+      if (!this.gesture || this.gesture.moved) {
+        this.pan = [this.pan[0] + now[0] - before[0], this.pan[1] + now[1] - before[1]];
+        this.render();
+      }
+    });
+    const release = (e: PointerEvent) => {
+      this.pointers.delete(e.pointerId);
+      const g = this.gesture;
+      this.gesture = null;
+      if (e.type === 'pointerup' && g && !g.moved && g.tapMark !== null) this.session.tapMark(g.tapMark);
+    };
+    this.map.addEventListener('pointerup', release);
+    this.map.addEventListener('pointercancel', release);
+    this.map.addEventListener('wheel', (e) => {
+      e.preventDefault();
+      this.zoomAround(this.local(e), 1.2 ** (-e.deltaY / 100));
+    }, { passive: false });
+  }
+}
