@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MissingPluginException, nativeChannels, PlatformException, type JsonValue } from '../platform/method_channel';
+import { MissingPluginException, nativeChannels, PlatformException } from '../platform/method_channel';
 import { RecordingNativeSide } from '../platform/recording_native_side';
 import { AMapViewController, viewChannelName } from './amp_view_controller';
 import { CarInfo } from './car_info';
@@ -22,7 +22,7 @@ afterEach(() => {
   controller.detach();
 });
 
-const fromNative = (method: string, args: JsonValue = null) => nativeChannels.invoke(viewChannelName(viewId), method, args);
+const fromNative = (method: string, args: unknown = null) => nativeChannels.invoke(viewChannelName(viewId), method, args);
 const A = { data: null, title: null, lng: 121.47, lat: 31.23, showMark: null };
 const B = { data: null, title: null, lng: 121.48, lat: 31.24, showMark: null };
 

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PlatformException, type MethodCall } from '../../platform/method_channel';
+import { PlatformException, type JsonValue, type MethodCall } from '../../platform/method_channel';
 import { locationService, type LocationServiceOptions } from './location_service';
 import { outOfChina, wgs84ToGcj02 } from './wgs84_to_gcj02';
 
@@ -92,7 +92,7 @@ describe('getLatlon', () => {
     await expect(call('getLatlon', { address: 'x', city: null }, { geocodeBaseUrl: 'http://127.0.0.1:9/' })).rejects.toThrow(/unreachable/);
   });
 
-  it.each([null, 'address', { city: '上海' }, { address: 5, city: null }, { address: 'a', city: 1 }])(
+  it.each<JsonValue>([null, 'address', { city: '上海' }, { address: 5, city: null }, { address: 'a', city: 1 }])(
     'refuses the arguments %j',
     async (args) => {
       await expect(call('getLatlon', args)).rejects.toMatchObject({ code: 'bad-arguments' });
