@@ -1,0 +1,8 @@
+// Callers count any reply without an error as success; `success` is kept but not read.
+import { f, record, response, type Decoded } from '../../../../../../../../message';
+
+export const Data = record('Data', { success: f.flag });
+export type Data = Decoded<typeof Data>;
+
+export const UpdatedistanceResponse = response('UpdatedistanceResponse', f.record(Data));
+export type UpdatedistanceResponse = Decoded<typeof UpdatedistanceResponse>;
