@@ -1,3 +1,13 @@
 import { createRoot } from 'react-dom/client';
+import { registerWebMapPlugin } from '../orvel_plugin_amp/web/register';
+import { isAndroid } from '../platform/device';
+import { setTransparentStatusBar } from '../platform/system_chrome';
+import { Common } from './common';
+import { MyApp } from './my_app';
+import './theme.css';
 
-createRoot(document.getElementById('root')!).render(<div>Tarvo司机端</div>);
+if (isAndroid()) setTransparentStatusBar();
+// The browser's stand-in for the native map component answers the map plugin's channels.
+registerWebMapPlugin();
+const init = Common.init();
+createRoot(document.getElementById('root')!).render(<MyApp init={init} />);

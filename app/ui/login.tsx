@@ -1,0 +1,123 @@
+import { Button, Checkbox, Input, NavBar, type InputRef } from 'antd-mobile';
+import { LockOutline, UserOutline } from 'antd-mobile-icons';
+import { useRef, useState, type ReactNode } from 'react';
+import tmsLogo from '../assets/tms.png';
+import { LoginModel } from '../model/login_model';
+import { useProvidedModel } from '../toolkit/model_provider';
+import { useNavigator, useScreenContext } from '../toolkit/navigator_view';
+import { trackClick } from '../usage_events';
+import { VexoAgreement } from './agreement';
+import './login.css';
+
+const required = (text: string, message: string) => (text === '' ? message : undefined);
+
+function Field(props: { icon: ReactNode; label: string; error: string | undefined; children: ReactNode }) {
+  return (
+    <div className={`login-field${props.error ? ' login-field-invalid' : ''}`}>
+      <span className="login-field-icon" aria-hidden>{props.icon}</span>
+      <label className="login-field-body">
+        <span className="login-field-label">{props.label}</span>
+        {props.children}
+      </label>
+      {props.error && <div className="login-field-error" role="alert">{props.error}</div>}
+    </div>
+  );
+}
+
+/** The sign-in screen: edits the app's LoginModel and asks it to sign in. */
+export function Login() {
+  const login = useProvidedModel(LoginModel);
+  const ctx = useScreenContext();
+  const navigator = useNavigator();
+  const [userName, setUserName] = useState(() => (login.remember ? login.userName ?? '' : ''));
+  const [password, setPassword] = useState(() => (login.remember ? login.password ?? '' : ''));
+  // Messages show once a field changed, the sign-in was tried, or the model changed after the first display.
+  const [touched, setTouched] = useState(false);
+  const [shownVersion] = useState(login.version);
+  const passwordInput = useRef<InputRef>(null);
+
+  const showMessages = touched || login.version !== shownVersion;
+  const userNameError = showMessages ? required(userName, '请输入用户名') : undefined;
+  const passwordError = showMessages ? required(password, '请输入密码') : undefined;
+
+  const signIn = () => {
+    setTouched(true);
+    if (required(userName, 'x') || required(password, 'x')) return;
+    login.doLogin(ctx).catch((e: unknown) => console.log('sign-in failed:', e instanceof Error ? e.message : e));
+  };
+
+  const changeRemember = (value: boolean) => {
+    trackClick({
+      pageId: 'login', pageName: '登录页', buttonId: 'remember', buttonName: '记住密码？',
+      success: 1, resultMessage: '', selectedValue: '',
+    });
+    if (!value) {
+      login.setUserName(undefined);
+      login.setPassword(undefined);
+      setPassword('');
+      setUserName('');
+    }
+    login.setRemember(value);
+  };
+
+  return (
+    <div className="login">
+      <NavBar backIcon={false} className="login-bar">Tarvo司机端</NavBar>
+      <div className="login-scroll">
+        <img className="login-logo" src={tmsLogo} alt="Tarvo" />
+        <form className="login-form" onSubmit={(e) => { e.preventDefault(); signIn(); }} noValidate>
+          <Field icon={<UserOutline />} label="用户名" error={userNameError}>
+            <Input
+              value={userName}
+              autoComplete="username"
+              enterKeyHint="next"
+              onChange={(text) => {
+                setUserName(text);
+                login.setUserName(text);
+                setTouched(true);
+              }}
+              onEnterPress={() => passwordInput.current?.focus()}
+            />
+          </Field>
+          <Field icon={<LockOutline />} label="密码" error={passwordError}>
+            <Input
+              ref={passwordInput}
+              type="password"
+              value={password}
+              autoComplete="current-password"
+              enterKeyHint="go"
+              onChange={(text) => {
+                setPassword(text);
+                login.setPassword(text);
+                setTouched(true);
+              }}
+              onEnterPress={signIn}
+            />
+          </Field>
+          <div className="login-remember">
+            <span>记住密码？</span>
+            <Checkbox checked={login.remember} onChange={changeRemember} aria-label="记住密码？" />
+          </div>
+          <Button
+            block
+            color="primary"
+            size="large"
+            type="button"
+            loading={login.doLoginBusy}
+            loadingText=""
+            disabled={login.doLoginBusy}
+            onClick={signIn}
+          >
+            登录
+          </Button>
+        </form>
+      </div>
+      <footer className="login-footer">
+        <span>登录即同意</span>
+        <button type="button" className="login-agreement-link" onClick={() => void navigator.push(<VexoAgreement />)}>
+          Tarvo服务协议
+        </button>
+      </footer>
+    </div>
+  );
+}

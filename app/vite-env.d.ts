@@ -1,0 +1,7 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_GATEWAY?: string;
+  readonly VITE_UPDATE_MANIFEST_URL?: string;
+  readonly VITE_BUILD_NUMBER?: string;
+}
