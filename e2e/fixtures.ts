@@ -9,7 +9,9 @@ export interface Backoffice {
 }
 
 export const test = base.extend<{ backoffice: Backoffice }>({
-  backoffice: async ({}, use) => {
+  // Playwright reads the fixtures a fixture needs from this pattern; this one needs none.
+  // eslint-disable-next-line no-empty-pattern
+  backoffice: async ({}, provide) => {
     const server = await startServer({ port: 0 });
     const admin = async (path: string, body: unknown = {}) => {
       const res = await fetch(new URL(path, server.url), {
@@ -20,7 +22,7 @@ export const test = base.extend<{ backoffice: Backoffice }>({
       return answer;
     };
     try {
-      await use({ url: server.url, admin });
+      await provide({ url: server.url, admin });
     } finally {
       await server.close();
     }
