@@ -9,5 +9,7 @@ export default defineConfig({
     include: ['{erp_sdk,platform,orvel_plugin_amp,app,backoffice}/**/*.test.{ts,tsx}'],
     exclude: ['**/node_modules/**', '**/dist/**'],
     testTimeout: 20000,
+    // antd-mobile's CommonJS build requires its CSS; let Vite transform it.
+    server: { deps: { inline: [/antd-mobile/] } },
   },
 });
