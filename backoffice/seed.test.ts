@@ -1,0 +1,51 @@
+// The demo data the screens' tests rely on, checked over the API at several days of the calendar.
+import { describe, expect, it } from 'vitest';
+import { startServer } from './server';
+import { M, RawClient } from './testing/raw_client';
+import { addDays } from './zone_time';
+
+interface Page { datasource: { billid: number; billdate: string; status: number }[]; sumdatasource: { sentnum: number } }
+
+/** Local noon in Shanghai of a 'YYYY-MM-DD' day. */
+const noonOf = (day: string) => Date.parse(`${day}T12:00:00+08:00`);
+
+async function history(c: RawClient, begindate: string, enddate: string, pagenumber = 0, pagerow = 20) {
+  return c.ok<Page>(M('GETPREDELIVERYTASKDATASOURCE'), {
+    reportparam: { pagerow, pagenumber }, conditionparam: { begindate, enddate, key: '' },
+  });
+}
+
+describe.each([
+  ['a Wednesday mid-month', '2024-05-15'],
+  ['a Monday', '2024-05-13'],
+  ['the 1st of a month', '2024-05-01'],
+  ['New Year\'s Day', '2025-01-01'],
+  ['the 2nd of March', '2023-03-02'],
+])('demo data seeded on %s', (_, today) => {
+  it('holds 20 finished tasks yesterday, 25 in the previous month and the open tasks today', async () => {
+    const server = await startServer({ port: 0, now: () => noonOf(today) });
+    try {
+      const c = await new RawClient(server.url).login();
+      const yesterday = addDays(today, -1);
+      const firstOfMonth = `${today.slice(0, 8)}01`;
+      const lastOfPrevious = addDays(firstOfMonth, -1);
+      const firstOfPrevious = `${lastOfPrevious.slice(0, 8)}01`;
+
+      const y = await history(c, yesterday, yesterday);
+      expect(y.datasource).toHaveLength(20);
+      expect(y.sumdatasource.sentnum).toBe(20);
+      expect((await history(c, yesterday, yesterday, 1)).datasource).toHaveLength(0);
+
+      const prev = await history(c, firstOfPrevious, lastOfPrevious);
+      expect(prev.sumdatasource.sentnum).toBe(25);
+      const second = await history(c, firstOfPrevious, lastOfPrevious, 1);
+      expect(second.datasource).toHaveLength(5);
+      expect([...prev.datasource, ...second.datasource].filter((t) => t.billdate === '')).toHaveLength(1);
+
+      const t = await history(c, today, today);
+      expect(t.datasource.map((row) => row.status).sort()).toEqual([10, 10, 10, 10, 11, 12]);
+    } finally {
+      await server.close();
+    }
+  });
+});
