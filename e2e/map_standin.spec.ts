@@ -61,11 +61,14 @@ test('draws a route with marks and drives it, the distance growing until arrival
 
   await page.getByRole('button', { name: '开始导航' }).click();
   await expect(page.locator('[data-testid=events]')).toContainText('onStartNavi');
+  const drawnRoute = await page.locator('.amp-standin__route').elementHandle();
   await expect(page.locator('.amp-standin__banner')).toContainText('导航中');
   await expect.poll(() => distance(page)).toBeGreaterThan(100);
   const early = await distance(page);
   await expect.poll(() => distance(page)).toBeGreaterThan(early + 200);
   await page.screenshot({ path: 'test-results/map-standin-navigating.png' });
+  // Only the car moves: the route drawn at the start is still the one on screen.
+  expect(await drawnRoute!.evaluate((el) => el.isConnected)).toBe(true);
 
   await expect(page.locator('[data-testid=events]')).toContainText('onArrivalPoint 0', { timeout: 30_000 });
   await expect(page.locator('[data-testid=events]')).toContainText('onEndNavi', { timeout: 60_000 });
@@ -95,6 +98,7 @@ test('keeps every gesture that starts on the map, pans it, and hides its control
   await page.getByRole('button', { name: '隐藏控件' }).click();
   await expect(zoomIn).toBeHidden();
   await expect(page.locator('[data-testid=events]')).toContainText('setLayoutVisible → true');
+  await page.screenshot({ path: 'test-results/map-standin-panned.png' });
 });
 
 test('reports a tapped mark with its data', async ({ page }) => {

@@ -1,6 +1,6 @@
 import type { PointJson } from '../point';
-import type { MapSession } from './map_session';
-import type { LatLng } from './route';
+import type { MapSession, PlannedPath } from './map_session';
+import type { LatLng, Route } from './route';
 import './map_canvas.css';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -11,6 +11,19 @@ const TAP_SLOP_PX = 8;
 const TITLE_MAX_CHARS = 14;
 
 type Xy = [x: number, y: number];
+
+/** What the route and marks were last drawn from. */
+interface Scene {
+  path: PlannedPath | null;
+  marks: readonly PointJson[];
+  navigatedRoute: Route | null;
+  numbers: number[];
+}
+
+function sameScene(a: Scene, b: Scene | null): boolean {
+  return b !== null && a.path === b.path && a.marks === b.marks && a.navigatedRoute === b.navigatedRoute
+    && a.numbers.every((n, i) => n === b.numbers[i]);
+}
 
 interface Projection {
   centre: Xy;
@@ -47,6 +60,8 @@ export class MapCanvas {
   private readonly root: HTMLDivElement;
   private readonly map: SVGSVGElement;
   private readonly layer: SVGGElement;
+  private readonly carLayer: SVGGElement;
+  private scene: Scene | null = null;
   private readonly grid: SVGPatternElement;
   private readonly banner: HTMLDivElement;
   private readonly controls: HTMLDivElement;
@@ -68,6 +83,7 @@ export class MapCanvas {
     svg('path', { d: 'M 40 0 L 0 0 0 40', class: 'amp-standin__grid' }, this.grid);
     svg('rect', { width: '100%', height: '100%', fill: `url(#${this.grid.id})` }, this.map);
     this.layer = svg('g', {}, this.map);
+    this.carLayer = svg('g', {}, this.map);
     this.banner = document.createElement('div');
     this.banner.className = 'amp-standin__banner';
     this.controls = document.createElement('div');
@@ -92,18 +108,35 @@ export class MapCanvas {
 
   render(): void {
     const { width, height } = this.root.getBoundingClientRect();
-    this.layer.replaceChildren();
     this.controls.hidden = !this.session.layoutVisible;
     this.renderBanner();
-    const route = this.session.navigatedRoute ?? this.session.plannedRoute();
-    const marks = this.session.marks;
-    const car = this.session.car;
+    const { path, marks, car, navigatedRoute } = this.session;
+    const route = navigatedRoute ?? this.session.plannedRoute();
     const all = [...(route?.waypoints ?? []), ...marks.map(positionOf).filter((p) => p !== null), ...(car ? [car.position] : [])];
-    if (all.length === 0 || width === 0 || height === 0) return;
-    const at = this.screenMapper(this.fit(all, width, height), width, height);
+    if (all.length === 0 || width === 0 || height === 0) {
+      this.layer.replaceChildren();
+      this.carLayer.replaceChildren();
+      this.scene = null;
+      return;
+    }
+    const fit = this.fit(all, width, height);
+    const scene: Scene = { path, marks, navigatedRoute, numbers: [fit.centre[0], fit.centre[1], fit.scale, this.zoom, ...this.pan, width, height] };
+    const at = this.screenMapper(fit, width, height);
+    // A moving car changes nothing else: the route and the marks are only drawn again when they or
+    // the view change, which keeps a task with hundreds of marks cheap while navigating.
+    if (!sameScene(scene, this.scene)) {
+      this.scene = scene;
+      this.drawScene(at, route);
+    }
+    this.carLayer.replaceChildren();
+    if (car) this.drawCar(at(project(car.position)), car.heading);
+  }
+
+  private drawScene(at: (p: Xy) => Xy, route: Route | null): void {
+    const { path, marks } = this.session;
+    this.layer.replaceChildren();
     const [gx, gy] = at(project([0, 0]));
     this.grid.setAttribute('patternTransform', `translate(${gx % 40} ${gy % 40})`);
-
     if (route && route.waypoints.length > 1) {
       const points = route.waypoints.map((p) => at(project(p)).join(',')).join(' ');
       svg('polyline', { points, class: 'amp-standin__route-casing' }, this.layer);
@@ -113,18 +146,15 @@ export class MapCanvas {
       const p = positionOf(mark);
       if (p) this.drawPin(at(project(p)), 'mark', mark.title, i);
     });
-    const path = this.session.path;
-    if (path) {
-      path.middlePoints.forEach((m, i) => {
-        const p = positionOf(m);
-        if (p) this.drawStop(at(project(p)), String(i + 1), m.title);
-      });
-      const start = path.start && positionOf(path.start);
-      if (start) this.drawStop(at(project(start)), '起', path.start!.title, 'start');
-      const end = positionOf(path.end);
-      if (end) this.drawPin(at(project(end)), 'end', path.end.title ?? '终点', null);
+    if (!path) return;
+    for (const m of path.middlePoints) {
+      const p = positionOf(m);
+      if (p) this.drawStop(at(project(p)), m.title, 'via');
     }
-    if (car) this.drawCar(at(project(car.position)), car.heading);
+    const start = path.start && positionOf(path.start);
+    if (start) this.drawStop(at(project(start)), path.start!.title, 'start');
+    const end = positionOf(path.end);
+    if (end) this.drawPin(at(project(end)), 'end', path.end.title ?? '终点', null);
   }
 
   private renderBanner(): void {
@@ -158,11 +188,10 @@ export class MapCanvas {
     if (title) this.drawTitle(g, title, -36);
   }
 
-  private drawStop([x, y]: Xy, label: string, title: string | null, kind = 'via'): void {
+  private drawStop([x, y]: Xy, title: string | null, kind: 'via' | 'start'): void {
     const g = svg('g', { class: `amp-standin__stop amp-standin__stop--${kind}`, transform: `translate(${x} ${y})` }, this.layer);
-    svg('circle', { r: 10 }, g);
-    svg('text', { class: 'amp-standin__stop-label', 'text-anchor': 'middle', dy: 4 }, g).textContent = label;
-    if (title) this.drawTitle(g, title, -16);
+    svg('circle', { r: kind === 'start' ? 9 : 7 }, g);
+    if (title) this.drawTitle(g, title, -14);
   }
 
   private drawTitle(g: SVGGElement, title: string, dy: number): void {
@@ -170,7 +199,7 @@ export class MapCanvas {
   }
 
   private drawCar([x, y]: Xy, heading: number): void {
-    const g = svg('g', { class: 'amp-standin__car', transform: `translate(${x} ${y}) rotate(${heading})` }, this.layer);
+    const g = svg('g', { class: 'amp-standin__car', transform: `translate(${x} ${y}) rotate(${heading})` }, this.carLayer);
     svg('circle', { r: 13 }, g);
     svg('path', { d: 'M0 -8 L6 6 L0 3 L-6 6 Z', class: 'amp-standin__car-arrow' }, g);
   }
