@@ -18,7 +18,7 @@ export const LINE_COLOUR: Rgb = lighter(lighter(lighter(AREA_COLOUR)));
 export const css = (c: Rgb) => `rgb(${c.join(',')})`;
 
 export interface ChartPoint {
-  readonly date: Date;
+  readonly date: Date | undefined;
   readonly amount: number;
 }
 

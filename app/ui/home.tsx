@@ -1,0 +1,191 @@
+import { Button, NavBar, Popover, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { HistogramOutline, MoreOutline, TruckOutline, UnorderedListOutline } from 'antd-mobile-icons';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { appInfo } from '../../platform/app_info';
+import { Common, today } from '../common';
+import { CommonModel } from '../model/common_model';
+import { HomeModel } from '../model/home_model';
+import { LoginModel } from '../model/login_model';
+import { useProvidedModel } from '../toolkit/model_provider';
+import { useScreenContext } from '../toolkit/navigator_view';
+import type { ScreenContext } from '../toolkit/screen_context';
+import { useCreateModel, useModels } from '../toolkit/use_model';
+import { VersionInfo } from '../update';
+import { trackClick, trackPageDataRefresh } from '../usage_events';
+import { gatewayDialog, GatewayText } from './home_gateway';
+import { totalsCells } from './home_totals';
+import { ReportFilter } from './report_filter';
+import './home.css';
+
+const ReportChart = lazy(() => import('./report_chart'));
+
+const PAGE = { pageId: 'home', pageName: '首页' } as const;
+
+function click(buttonId: string, buttonName: string): void {
+  trackClick({ ...PAGE, buttonId, buttonName, success: 1, resultMessage: '', selectedValue: '' });
+}
+
+const ring = (
+  <div className="home-chart-busy">
+    <SpinLoading color="white" />
+  </div>
+);
+
+function buildChart(model: HomeModel) {
+  const points = model.dayReportlist;
+  return (
+    <div className="home-chart">
+      {points === undefined ? ring : (
+        <Suspense fallback={ring}>
+          <ReportChart points={points} today={today()} />
+        </Suspense>
+      )}
+    </div>
+  );
+}
+
+function buildSum(model: HomeModel) {
+  return (
+    <div className="home-sum" aria-label="合计">
+      {totalsCells(model.sumdatasource).map((row, i) => (
+        <div className="home-sum-row" key={i}>
+          {row.map((cell) => (
+            <div className="home-sum-cell" key={cell.label}>
+              <div className="home-sum-label">{cell.label}</div>
+              <div className="home-sum-value">{cell.value}</div>
+            </div>
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Looks for the unfinished task, else creates one, and opens it. */
+async function deliver(ctx: ScreenContext, common: CommonModel): Promise<void> {
+  click('phd_detail', '配送');
+  const args: { billid?: number } = {};
+  const unfinished = await common.getUnFinishedPS();
+  if (unfinished) {
+    args.billid = unfinished.billid;
+  } else {
+    const created = await common.createTask();
+    if (created) args.billid = created.billid;
+  }
+  if (args.billid !== undefined) await ctx.navigator.pushNamed('/phd_detail', args);
+}
+
+function HomeButton(props: { icon: ReactNode; caption: string; disabled?: boolean; onPress: () => void }) {
+  return (
+    <Button className="home-button" fill="none" disabled={props.disabled} onClick={props.onPress}>
+      <span className="home-button-icon" aria-hidden>{props.icon}</span>
+      <span className="home-button-caption">{props.caption}</span>
+    </Button>
+  );
+}
+
+function buildButtons(ctx: ScreenContext, common: CommonModel) {
+  const open = (route: string, buttonId: string, caption: string) => () => {
+    click(buttonId, caption);
+    ctx.navigator.pushNamed(route).catch((e: unknown) => console.log(`cannot open ${route}:`, e));
+  };
+  return (
+    <div className="home-buttons">
+      <HomeButton icon={<UnorderedListOutline />} caption="待领取" onPress={open('/fhd_list', 'fhd_list', '待领取')} />
+      <HomeButton
+        icon={<TruckOutline />}
+        caption="配送"
+        disabled={common.busy}
+        onPress={() => deliver(ctx, common).catch((e: unknown) => console.log('配送:', e instanceof Error ? e.message : e))}
+      />
+      <HomeButton icon={<HistogramOutline />} caption="我的业绩" onPress={open('/phd_history', 'phd_history', '我的业绩')} />
+    </div>
+  );
+}
+
+const exitIcon = (
+  <svg className="home-menu-exit" viewBox="0 0 24 24" width="18" height="18" aria-hidden>
+    <path fill="currentColor" d="M10 17l1.4-1.4-2.6-2.6H20v-2H8.8l2.6-2.6L10 7l-5 5 5 5zM4 5h8V3H4a2 2 0 00-2 2v14a2 2 0 002 2h8v-2H4V5z" />
+  </svg>
+);
+
+function AccountMenu({ ctx, login, gateway }: { ctx: ScreenContext; login: LoginModel; gateway: GatewayText }) {
+  const name = Common.userinfo?.user?.cfullname ?? '退出登录';
+  const choose = (value: number) => {
+    if (login.logoffBusy) return;
+    switch (value) {
+      case 1:
+        click('logoff', '退出登录');
+        login.logoff(ctx).catch((e: unknown) => console.log('logoff failed:', e));
+        break;
+      case 2:
+        click('modifyPassword', '修改密码');
+        ctx.navigator.pushNamed('/modify_password').catch((e: unknown) => console.log('cannot open /modify_password:', e));
+        break;
+      case 3:
+        void ctx.showDialog(gatewayDialog(gateway));
+        break;
+      case 4:
+        ctx.alert(appInfo.appName, `版本：${appInfo.version}\n构建号：${appInfo.buildNumber}\n`).catch((e: unknown) => console.log('about:', e));
+        break;
+    }
+  };
+  return (
+    <Popover.Menu
+      trigger="click"
+      placement="bottom-end"
+      actions={[
+        { key: '1', text: <span className="home-menu-account">{name}{exitIcon}</span> },
+        { key: '2', text: '修改密码' },
+        { key: '3', text: '修改网关地址' },
+        { key: '4', text: '关于' },
+      ]}
+      onAction={(action) => choose(Number(action.key))}
+    >
+      <button type="button" className="home-menu-button" aria-label="菜单">
+        {login.logoffBusy ? <SpinLoading color="white" style={{ '--size': '20px' }} /> : <MoreOutline className="home-menu-icon" />}
+      </button>
+    </Popover.Menu>
+  );
+}
+
+/** The signed-in driver's dashboard. */
+export function Home() {
+  const ctx = useScreenContext();
+  const login = useProvidedModel(LoginModel);
+  const home = useCreateModel(() => new HomeModel(ctx));
+  const common = useCreateModel(() => new CommonModel(ctx));
+  useModels(home, common);
+  const [gateway] = useState(() => new GatewayText(Common.apiGateway));
+
+  useEffect(() => {
+    VersionInfo.checkUpdate(ctx).catch((e: unknown) => console.log('update check failed:', e));
+    // Once per creation of the dashboard.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const refresh = async () => {
+    trackPageDataRefresh(PAGE);
+    await home.loadReportData(ctx);
+  };
+
+  return (
+    <div className="home">
+      <NavBar className="home-bar" backIcon={false} right={<AccountMenu ctx={ctx} login={login} gateway={gateway} />}>
+        Tarvo司机端
+      </NavBar>
+      <div className="home-scroll">
+        <PullToRefresh onRefresh={refresh}>
+          <div className="home-page">
+            <div className="home-band">
+              <ReportFilter ctx={ctx} model={home} />
+              {buildChart(home)}
+              {buildSum(home)}
+            </div>
+            {buildButtons(ctx, common)}
+          </div>
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+import { Button, CenterPopup, Input } from 'antd-mobile';
+import { useState } from 'react';
+import { Common } from '../common';
+import type { DialogBuilder } from '../toolkit/navigator';
+
+/** The gateway field's text; it outlives the dialog, so a dismissed edit shows again next time. */
+export class GatewayText {
+  constructor(public text: string) {}
+
+  edit(text: string): void {
+    this.text = text;
+  }
+}
+
+function GatewayForm({ gateway, done }: { gateway: GatewayText; done: () => void }) {
+  const [text, setText] = useState(gateway.text);
+  const confirm = () => {
+    // Taken exactly as typed; only an empty field is refused.
+    if (text === '') return;
+    Common.setGateway(text);
+    done();
+  };
+  return (
+    <div className="gateway-dialog">
+      <div className="gateway-title">修改API网关地址</div>
+      <Input
+        className="gateway-input"
+        aria-label="API网关地址"
+        value={text}
+        onChange={(value) => {
+          gateway.edit(value);
+          setText(value);
+        }}
+      />
+      <Button block color="primary" onClick={confirm}>
+        确定
+      </Button>
+      <div className="gateway-note">如果修改后无法使用请重新打开app自动还原</div>
+    </div>
+  );
+}
+
+/** Closes on "确定" with a text, or on a tap outside, which leaves the gateway as it was. */
+export function gatewayDialog(gateway: GatewayText): DialogBuilder<void> {
+  return (d) => (
+    <CenterPopup visible={d.visible} onMaskClick={() => d.close()} afterClose={d.afterClose} bodyClassName="gateway-popup">
+      <GatewayForm gateway={gateway} done={() => d.close()} />
+    </CenterPopup>
+  );
+}
