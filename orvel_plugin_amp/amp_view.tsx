@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { platformName, platformViewRegistry } from '../platform/platform_view';
+import { currentSystem } from '../platform/device';
+import { platformViewRegistry } from '../platform/platform_view';
 import { AMapViewController } from './amp_view_controller';
 import { AMAP_CHANNEL } from './orvel_plugin_amp';
 
@@ -47,7 +48,7 @@ export function AMapView({ createdCallback }: AMapViewProps) {
   }, [factory]);
 
   if (!factory) {
-    return <div>{`${platformName(navigator.userAgent)} is not yet supported by the maps plugin`}</div>;
+    return <div>{`${currentSystem()} is not yet supported by the maps plugin`}</div>;
   }
   return <div ref={hostRef} dir="ltr" style={hostStyle} />;
 }

@@ -31,10 +31,3 @@ export const platformViewRegistry = {
     return nextId++;
   },
 };
-
-/** The running platform's name, as the platform-view layer reports it to the user. */
-export function platformName(userAgent: string): string {
-  if (/Android/i.test(userAgent)) return 'android';
-  if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios';
-  return 'web';
-}
