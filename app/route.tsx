@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import type { Point } from '../orvel_plugin_amp/point';
+import { HomeScreen, ModifyPasswordScreen } from './ui/home_screens';
 import { PlainPage } from './ui/plain_page';
 
 /** What each route with an argument is opened with. */
@@ -21,8 +22,8 @@ let table: ReadonlyMap<string, ReactElement> | undefined;
 /** The screens opened without an argument, built on first use; each serves every later opening. */
 export function routes(): ReadonlyMap<string, ReactElement> {
   table ??= new Map([
-    ['/home', <PlainPage title="首页" />],
-    ['/modify_password', <PlainPage title="修改密码" />],
+    ['/home', <HomeScreen />],
+    ['/modify_password', <ModifyPasswordScreen />],
     ['/scan', <PlainPage title="扫码领单" />],
     ['/fhd_list', <PlainPage title="待领取单据" />],
     ['/phd_history', <PlainPage title="配送任务" />],
