@@ -95,8 +95,7 @@ export function Login() {
             />
           </Field>
           <div className="login-remember">
-            <span>记住密码？</span>
-            <Checkbox checked={login.remember} onChange={changeRemember} aria-label="记住密码？" />
+            <Checkbox checked={login.remember} onChange={changeRemember}>记住密码？</Checkbox>
           </div>
           <Button
             block
