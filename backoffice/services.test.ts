@@ -1,0 +1,133 @@
+// What the server offers besides the API: the built app, the update manifest and package, the geocoder,
+// and the test controls.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from './server';
+import { freshServer, M } from './testing/raw_client';
+
+describe('the built app', () => {
+  let dir: string;
+  let server: RunningServer;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'app-dist-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Tarvo司机端</title>');
+    writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'console.log(1)');
+    writeFileSync(join(dir, '..', 'secret.txt'), 'outside');
+    server = await startServer({ port: 0, staticDir: dir });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+    rmSync(join(dir, '..', 'secret.txt'), { force: true });
+  });
+
+  it.each([
+    ['/', 200, 'text/html', 'Tarvo司机端'],
+    ['/phd_detail', 200, 'text/html', 'Tarvo司机端'],
+    ['/assets/index-abc123.js', 200, 'text/javascript', 'console.log(1)'],
+    ['/assets/missing.js', 404, 'text/plain', 'not found'],
+  ])('GET %s answers %i %s', async (path, status, type, text) => {
+    const res = await fetch(server.url + path);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toContain(type);
+    expect(await res.text()).toContain(text);
+  });
+
+  it('caches hashed assets for good and the page never', async () => {
+    expect((await fetch(`${server.url}/assets/index-abc123.js`)).headers.get('cache-control')).toContain('immutable');
+    expect((await fetch(`${server.url}/`)).headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt'])('serves nothing outside its folder for %s', async (path) => {
+    const body = await new Promise<string>((resolve, reject) => {
+      const url = new URL(server.url);
+      request({ host: url.hostname, port: url.port, path }, (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () => resolve(text));
+      }).on('error', reject).end();
+    });
+    expect(body).not.toContain('outside');
+  });
+
+  it('says so when the app is not built', async () => {
+    const bare = await startServer({ port: 0, staticDir: join(dir, 'nothing-here') });
+    try {
+      const res = await fetch(`${bare.url}/`);
+      expect(res.status).toBe(503);
+      expect(await res.text()).toContain('npm run build');
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('update manifest and package', () => {
+  const server = freshServer({ packageSize: 300_000 });
+  const setManifest = (body: unknown) => fetch(`${server.url}/__admin/manifest`, {
+    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body),
+  });
+
+  it('offers the app\'s own version until a test sets a manifest, and again after null', async () => {
+    const get = () => fetch(`${server.url}/download/tms/version-prod.json`).then((r) => r.json());
+    expect(await get()).toEqual({ version: '1.0.0', description: '已是最新版本', url: '/download/tms/update.apk', force: false });
+    const offer = { version: '9.9.9', description: '修复若干问题', url: '/download/tms/update.apk', force: true };
+    expect((await setManifest(offer)).status).toBe(200);
+    expect(await get()).toEqual(offer);
+    await setManifest(null);
+    expect((await get()).version).toBe('1.0.0');
+  });
+
+  it.each([
+    [{ version: '9.x', description: '', url: '', force: false }],
+    [{ version: '9.9', description: '', url: '', force: 'yes' }],
+    [[1]],
+  ])('refuses the manifest %j', async (body) => {
+    expect((await setManifest(body)).status).toBe(400);
+  });
+
+  it('serves the package with its length, so the client can show progress', async () => {
+    const res = await fetch(`${server.url}/download/tms/update.apk`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-length')).toBe('300000');
+    expect((await res.arrayBuffer()).byteLength).toBe(300_000);
+  });
+});
+
+describe('geocoder', () => {
+  const server = freshServer();
+  const geocode = (query: string) => fetch(`${server.url}/v3/geocode/geo?${query}`).then((r) => r.json());
+
+  it('places a customer address in GCJ-02 in the public format', async () => {
+    const c = await server.signedIn();
+    const { detail } = await c.ok<{ detail: { addr: string; dfullname?: string }[] }>(M('GETWAITPREDELIVEREDLIST'), { psbillid: 1 });
+    const unplaced = detail.find((s) => s.dfullname === '惠民副食店（科华店）');
+    const answer = await geocode(`address=${encodeURIComponent(unplaced?.addr ?? '')}&city=${encodeURIComponent('成都市')}`);
+    expect(answer).toMatchObject({ status: '1', info: 'OK', count: '1' });
+    const [lng, lat] = (answer.geocodes[0].location as string).split(',').map(Number);
+    expect(lat).toBeGreaterThan(30.5);
+    expect(lat).toBeLessThan(30.8);
+    expect(lng).toBeGreaterThan(103.9);
+    expect(lng).toBeLessThan(104.2);
+  });
+
+  it('answers count 0 for an address it cannot place, and INVALID_PARAMS without one', async () => {
+    expect(await geocode(`address=${encodeURIComponent('成都市郊外无名路尽头仓库')}`)).toMatchObject({ status: '1', count: '0', geocodes: [] });
+    expect(await geocode('city=x')).toMatchObject({ status: '0', info: 'INVALID_PARAMS' });
+  });
+});
+
+describe('test controls', () => {
+  const server = freshServer();
+
+  it('want a JSON body, and name unknown routes', async () => {
+    const post = (path: string, type: string) => fetch(server.url + path, { method: 'POST', headers: { 'content-type': type }, body: '{}' });
+    expect((await post('/__admin/sessions/expire', 'text/plain')).status).toBe(400);
+    expect((await post('/__admin/nothing', 'application/json')).status).toBe(404);
+    expect((await post('/__admin/sessions/expire', 'application/json')).status).toBe(200);
+  });
+});
