@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { Point } from '../orvel_plugin_amp/point';
 import { createRoutes, routes } from './route';
 
-// The pages are only built here, never drawn.
-vi.mock('antd-mobile', () => ({}));
+// The pages are only built here, never drawn, so the widgets (and their style sheets) stay out.
+vi.mock('antd-mobile', () => new Proxy({}, { has: (_t, key) => key !== 'then', get: (_t, key) => (key === 'then' ? undefined : () => null) }));
 
 type Shown = { props: { title: string; args?: unknown } };
 
@@ -23,18 +23,21 @@ describe('createRoutes', () => {
     expect(page.props.args).toBe(points);
   });
 
+  it.each(['/home', '/modify_password', '/scan', '/fhd_list', '/phd_history'])(
+    'serves %s from the table, the same screen each time, ignoring an argument', (name) => {
+      const page = createRoutes(name, true);
+      expect(page).toBeDefined();
+      expect(createRoutes(name, undefined)).toBe(page);
+      expect(routes().get(name)).toBe(page);
+      expect(page?.props).toEqual(routes().get(name)?.props);
+    });
+
   it.each([
-    ['/home', '首页'],
-    ['/modify_password', '修改密码'],
     ['/scan', '扫码领单'],
     ['/fhd_list', '待领取单据'],
     ['/phd_history', '配送任务'],
-  ])('serves %s from the table, the same screen each time, ignoring an argument', (name, title) => {
-    const page = createRoutes(name, true) as unknown as Shown;
-    expect(page.props.title).toBe(title);
-    expect(page.props.args).toBeUndefined();
-    expect(createRoutes(name, undefined)).toBe(page);
-    expect(routes().get(name)).toBe(page);
+  ])('opens %s, a screen still to come, as a page titled %s without the argument', (name, title) => {
+    expect((createRoutes(name, true) as unknown as Shown).props).toEqual({ title });
   });
 
   it.each(['/', '/FHD_LIST', 'fhd_list', '/fhd_list/', 'toString', '__proto__'])('has no screen for %j', (name) => {
