@@ -137,6 +137,31 @@ test.describe('login screen', () => {
   });
 });
 
+test.describe('start-up', () => {
+  test('shows the loading screen until the login status has answered', async ({ page, backoffice }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api.qx?___method=QX.ERP.BLL.API.MESSAGESERVER.GETLOGINSTATUS*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(backoffice.url);
+    await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+    await expect(signInButton(page)).toHaveCount(0);
+    await page.screenshot({ path: screenshot('loading') });
+    release();
+    await expect(signInButton(page)).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(0);
+  });
+
+  test('a start whose status check cannot reach the server ends on the login screen', async ({ page, backoffice }) => {
+    await page.route('**/api.qx?___method=QX.ERP.BLL.API.MESSAGESERVER.GETLOGINSTATUS*', (route) => route.abort('connectionrefused'));
+    await page.goto(backoffice.url);
+    await expect(signInButton(page)).toBeVisible();
+    await expect(page.getByText(/登录失败|Connection/)).toHaveCount(0);
+  });
+});
+
 test.describe('session', () => {
   test('a remembered sign-in survives a reload and keeps its secrets out of plain storage', async ({ page, backoffice }) => {
     let query = new URLSearchParams();
