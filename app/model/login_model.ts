@@ -20,6 +20,11 @@ export function isDriver(user: Userinfo | undefined): boolean {
   return user.user_inner_type === DRIVER_USER_TYPE || user.roles.includes(DRIVER_ROLE);
 }
 
+function required<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new TypeError(`login status reply without ${what}`);
+  return value;
+}
+
 const isShownFailure = (e: unknown): e is ApiException | BizException => e instanceof ApiException || e instanceof BizException;
 
 /**
@@ -106,11 +111,11 @@ export class LoginModel extends ChangeNotifier {
     this.checkLoginStatusBusy = true;
     try {
       const reply = await Common.getResponse(new GetloginstatusRequest());
-      const data = reply.data!;
-      Common.cid = data.userfullinfo!.CID;
+      const data = required(reply.data, 'its data');
+      Common.cid = required(data.userfullinfo, 'the profile').CID;
       Common.userinfo = data;
       this.isLogin = true;
-      const user = data.user!;
+      const user = required(data.user, 'the user');
       analytics().setUserId(String(user.opid));
       analytics().setUserVariables({ companyId: user.companyid, companyName: user.companyname });
       return true;

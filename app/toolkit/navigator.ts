@@ -101,7 +101,7 @@ export class Navigator extends ChangeNotifier {
     return true;
   }
 
-  /** Pops every page above the root page. */
+  /** Pops every page above the root page; pushed pages carry no route name, so "/" is the one place to stop. */
   popUntil(name: '/'): void {
     void name;
     const popped = this.#pages.splice(0).reverse();
