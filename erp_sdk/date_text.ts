@@ -5,8 +5,32 @@ import { DecodeError } from './decode_error';
 // sign and 4-6 year digits, month, day; optional time after a blank or T; a zone only after a time.
 const DATE = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
+const digitAt = (text: string, i: number): number => text.charCodeAt(i) - 48;
+const two = (text: string, i: number): number => digitAt(text, i) * 10 + digitAt(text, i + 1);
+
+// The form servers write almost always (YYYY-MM-DD, optionally " HH:MM:SS" and ".mmm"), read without the
+// regular expression: a long reply holds tens of thousands of dates. Undefined when the text has another form.
+function parseCommonForm(text: string): Date | undefined {
+  const n = text.length;
+  if (n !== 10 && n !== 19 && n !== 23) return undefined;
+  const shape = n === 10 ? 'dddd-dd-dd' : n === 19 ? 'dddd-dd-dd dd:dd:dd' : 'dddd-dd-dd dd:dd:dd.ddd';
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    const want = shape.charCodeAt(i);
+    if (want === 100 ? c < 48 || c > 57 : c !== want && !(i === 10 && c === 84)) return undefined;
+  }
+  const year = digitAt(text, 0) * 1000 + digitAt(text, 1) * 100 + two(text, 2);
+  if (year < 100) return undefined;
+  return n === 10
+    ? new Date(year, two(text, 5) - 1, two(text, 8))
+    : new Date(year, two(text, 5) - 1, two(text, 8), two(text, 11), two(text, 14), two(text, 17),
+      n === 23 ? digitAt(text, 20) * 100 + two(text, 21) : 0);
+}
+
 /** Reads a reply's date text: local time without a zone, the given instant with one. Throws `DecodeError`. */
 export function parseDateTime(text: string): Date {
+  const common = parseCommonForm(text);
+  if (common) return common;
   const m = DATE.exec(text);
   if (!m) throw new DecodeError(`"${text}" is not a date and time`);
   const [, year, month, day, hour, minute, second, fraction, zone, sign, zoneHours, zoneMinutes] = m;

@@ -7,9 +7,55 @@ import { DecodeError } from './decode_error';
 import { putKey, type JsonObject, type JsonValue } from './json_value';
 import { markReal, realMarksOf, numberText } from './number_kind';
 
-// A cheap superset of the numbers that need the lossless path: a number after ':', ',' or '[' and
-// before ',', '}' or ']' that is a whole real by its fraction, has an exponent, or has 16+ digits.
-const SUSPECT = /[:,[]\s*-?(?:\d+\.0+|\d+(?:\.\d+)?[eE][-+]?\d+|\d{16,})\s*[,}\]]/;
+// Candidates for the lossless path, found with fast searches: a fraction of zeros before a delimiter,
+// a digit before an exponent, a run of 16 or more digits. Each is kept only when it stands where a
+// number outside a string stands (after ':', ',' or '[', before ',', '}' or ']'); the exact scan below
+// then decides. Dates inside texts ("10:00:00.000") are thus passed over without a scan.
+const ZERO_FRACTION_OR_EXPONENT = /\.0+\s*[,}\]]|\d[eE][-+]?\d/g;
+const LONG_RUN = 16;
+
+const isDigit = (c: number): boolean => c >= 48 && c <= 57;
+const isSpace = (c: number): boolean => c === 32 || c === 9 || c === 10 || c === 13;
+const isNumberChar = (c: number): boolean => isDigit(c) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45;
+
+/** Whether the number-like characters around `at` stand where a number outside a string stands. */
+function standsAsNumber(text: string, at: number): boolean {
+  let start = at;
+  while (start > 0 && isNumberChar(text.charCodeAt(start - 1))) start--;
+  let end = at;
+  while (end < text.length && isNumberChar(text.charCodeAt(end))) end++;
+  while (start > 0 && isSpace(text.charCodeAt(start - 1))) start--;
+  while (end < text.length && isSpace(text.charCodeAt(end))) end++;
+  const before = text.charCodeAt(start - 1);
+  const after = text.charCodeAt(end);
+  return (before === 58 || before === 44 || before === 91) && (end === text.length || after === 44 || after === 125 || after === 93);
+}
+
+function anyStandsAsNumber(text: string, pattern: RegExp): boolean {
+  pattern.lastIndex = 0;
+  for (let m = pattern.exec(text); m; m = pattern.exec(text)) {
+    if (standsAsNumber(text, m.index)) return true;
+    pattern.lastIndex = m.index + 1;
+  }
+  return false;
+}
+
+// Every run of LONG_RUN digits covers one position of the stride, so only those are looked at.
+function hasLongDigitRun(text: string): boolean {
+  for (let i = LONG_RUN - 1; i < text.length; i += LONG_RUN) {
+    if (!isDigit(text.charCodeAt(i))) continue;
+    let start = i;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    let end = i + 1;
+    while (end < text.length && isDigit(text.charCodeAt(end))) end++;
+    if (end - start >= LONG_RUN && standsAsNumber(text, start)) return true;
+  }
+  return false;
+}
+
+function mayNeedLossless(text: string): boolean {
+  return anyStandsAsNumber(text, ZERO_FRACTION_OR_EXPONENT) || hasLongDigitRun(text);
+}
 
 class WholeReal {
   constructor(readonly value: number) {}
@@ -30,8 +76,6 @@ function readNumber(text: string): number | WholeReal {
     default: return value;
   }
 }
-
-const isDigit = (c: number): boolean => c >= 48 && c <= 57;
 
 /** The exact scan: does a number outside strings need the lossless path? */
 export function needsLossless(text: string): boolean {
@@ -92,7 +136,7 @@ function settle(value: unknown): JsonValue {
 
 /** Parses a reply's text. Fails with JSON.parse's SyntaxError, or a DecodeError for an unsafe integer. */
 export function parseJsonText(text: string): JsonValue {
-  if (!SUSPECT.test(text) || !needsLossless(text)) return JSON.parse(text) as JsonValue;
+  if (!mayNeedLossless(text) || !needsLossless(text)) return JSON.parse(text) as JsonValue;
   return settle(parseLossless(text, null, {
     parseNumber: readNumber,
     onDuplicateKey: ({ newValue }) => newValue,

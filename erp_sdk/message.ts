@@ -40,15 +40,8 @@ export function request<S extends Schema, RS extends Schema>(
   name: string, method: string, responseType: RecordType<RS>, schema: S, options?: RecordOptions<S>,
 ): RequestType<S, DecodedInstance<RS> & IResponse> {
   const codec = codecOf(schema, options);
-  const type = class extends VexoApiRequest<DecodedInstance<RS> & IResponse> {
-    static readonly method = method;
-    static readonly schema = schema;
-
-    constructor(init?: Partial<Fields<S>>) {
-      super();
-      codec.init(this, init);
-    }
-
+  type Reply = DecodedInstance<RS> & IResponse;
+  const Base = class extends VexoApiRequest<Reply> {
     get method(): string {
       return method;
     }
@@ -57,12 +50,13 @@ export function request<S extends Schema, RS extends Schema>(
       return codec.encode(this);
     }
 
-    getResponse(context: UnmarshallerContext): DecodedInstance<RS> & IResponse {
-      return decodeReply(responseType, method, context.body) as DecodedInstance<RS> & IResponse;
+    getResponse(context: UnmarshallerContext): Reply {
+      return decodeReply(responseType, method, context.body) as Reply;
     }
   };
+  const type = codec.extend(Base);
   Object.defineProperty(type, 'name', { value: name });
-  return type as unknown as RequestType<S, DecodedInstance<RS> & IResponse>;
+  return Object.assign(type, { method, schema }) as unknown as RequestType<S, Reply>;
 }
 
 type EnvelopeKey = 'data' | 'type' | 'reqid' | 'msg';

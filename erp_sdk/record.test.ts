@@ -83,21 +83,25 @@ const decodeCases: Case[] = [
   ['map of numbers: a list', f.numberMap, [1], FAILS],
 ];
 
-describe('decoding a field', () => {
+describe.each([
+  ['generated code', false],
+  ['loops, as under a policy that forbids generated code', true],
+])('decoding a field with %s', (_mode, interpreted) => {
   it.each(decodeCases)('%s', (_label, field, input, expected) => {
-    const Holder = record('Holder', { v: field });
+    const Holder = record('Holder', { v: field, after: f.text.always('kept') }, { interpreted });
     const json: JsonObject = input === MISSING ? {} : { v: input };
     if (expected === FAILS) {
       expect(() => Holder.fromJson(json)).toThrow(DecodeError);
       return;
     }
-    const decoded = Holder.fromJson(json) as unknown as { v: unknown };
+    const decoded = Holder.fromJson(json) as unknown as { v: unknown; after: string };
     if (expected === UNSET) expect(decoded.v).toBeUndefined();
     else expect(decoded.v).toEqual(expected);
+    expect(decoded.after).toBe('kept');
   });
 
   it('says where a value failed, through lists and nested records', () => {
-    const Row = record('Row', { qty: f.number, code: f.text });
+    const Row = record('Row', { qty: f.number, code: f.text }, { interpreted });
     const Data = record('Data', { rows: f.list(Row) });
     const Reply = response('Reply', f.record(Data));
     expect(() => Reply.fromJson({ data: { rows: [{ code: 'a' }, { code: 5 }] } })).toThrow('data.rows[1].code: expected a text, got a number');
@@ -210,9 +214,9 @@ describe('numbers keep the kind the reply wrote', () => {
 });
 
 describe('records', () => {
-  it('hold their fields in the order given apart from the key order, and decode in key order', () => {
+  it.each([false, true])('hold their fields in the order given apart from the key order, and decode in key order (loops: %s)', (interpreted) => {
     const Task = record('Task', { billtype: f.number, billid: f.number, billcode: f.text, status: f.number },
-      { fieldOrder: ['billtype', 'billid', 'status', 'billcode'] });
+      { fieldOrder: ['billtype', 'billid', 'status', 'billcode'], interpreted });
     const calls: string[] = [];
     const task = Task.fromJson(new Proxy({ billcode: 'P1', status: 11 } as JsonObject, {
       get: (target, key: string) => (calls.push(key), target[key]),
@@ -220,6 +224,12 @@ describe('records', () => {
     expect(Object.keys(task)).toEqual(['billtype', 'billid', 'status', 'billcode']);
     expect(calls).toEqual(['billtype', 'billid', 'billcode', 'status']);
     expect(encodeJson(task.toJson())).toBe('{"billtype":0,"billid":0,"billcode":"P1","status":11}');
+  });
+
+  it('read and write keys that are not identifiers', () => {
+    const Odd = record('Odd', { 'a-b': f.number, '1x': f.text, 'say "hi"': f.flag });
+    const odd = Odd.fromJson({ 'a-b': 2, '1x': 'y', 'say "hi"': true });
+    expect(encodeJson(odd.toJson())).toBe('{"a-b":2,"1x":"y","say \\"hi\\"":true}');
   });
 
   it('are told apart by their own type even when two share a name', () => {

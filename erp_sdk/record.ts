@@ -5,7 +5,7 @@ import { convert, type HookRecordType } from './convert_hook';
 import { DecodeError } from './decode_error';
 import type { Field, Presence } from './field';
 import type { JsonObject } from './json_value';
-import { realMarksOf } from './number_kind';
+import { realMarksOf, type MarkKey } from './number_kind';
 
 export type AnyField = Field<unknown, unknown, Presence>;
 export type Schema = Record<string, AnyField>;
@@ -48,55 +48,109 @@ export type Decoded<C> = C extends RecordType<infer S> ? DecodedInstance<S> : ne
 export interface RecordOptions<S extends Schema> {
   /** The order in which a record holds its fields, where it differs from the key order. */
   fieldOrder?: readonly (keyof S & string)[];
+  /** Decode with loops instead of generated code, as under a content policy that forbids generating code. */
+  interpreted?: boolean;
 }
 
 type Slots = Record<string, unknown>;
+type DecodeInto = (json: JsonObject, method: string, marks: ReadonlySet<MarkKey> | undefined, target: object) => void;
+type AnyClass = abstract new (...args: never[]) => object;
 
 /** The schema's decoder and encoder, shared by records and requests. */
 export interface Codec {
   readonly hasFields: boolean;
-  /** Puts every field on a new instance, in holding order: the initial value, or unset. */
-  init(target: object, values: object | undefined): void;
+  /** A subclass of `Base` whose constructor puts every field, in holding order (initial value or unset), then `values`. */
+  extend<B extends AnyClass>(Base: B): new (values?: object) => InstanceType<B>;
   /** Reads the fields of `json` into `target` (the hook is the caller's). */
   decodeInto(json: JsonObject, method: string, target: object): void;
   encode(source: object): JsonObject;
 }
 
+// A long reply decodes thousands of rows: straight-line code with constant property names, and a
+// constructor that names every field (so the engine lays the object out once), is several times faster
+// than loops over the keys. It is generated from our own declarations, keys quoted as JSON; where a
+// content policy forbids generating code, the loops do the same work.
+function compile<T>(params: string[], body: string, args: unknown[]): T | undefined {
+  try {
+    return new Function(...params, body)(...args) as T;
+  } catch {
+    return undefined;
+  }
+}
+
+const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
+const member = (key: string): string => (IDENTIFIER.test(key) ? `.${key}` : `[${JSON.stringify(key)}]`);
+
+function compileDecoder(keys: string[], fields: AnyField[]): DecodeInto | undefined {
+  const bind = fields.map((_, i) => `const d${i} = F[${i}].decode;`).join('\n');
+  const steps = keys.map((k, i) => {
+    const q = JSON.stringify(k);
+    return `s = ${i}; v = d${i}(j${member(k)}, m, ${q}, r, t); if (v !== undefined) t${member(k)} = v;`;
+  }).join('\n');
+  return compile<DecodeInto>(['F', 'K', 'E'], `${bind}
+    return function decodeInto(j, m, r, t) {
+      let s = 0, v;
+      try { ${steps} } catch (e) { if (e instanceof E) e.within("." + K[s]); throw e; }
+    };`, [fields, keys, DecodeError]);
+}
+
+function compileClass<B extends AnyClass>(Base: B, order: readonly string[], inits: ((() => unknown) | undefined)[], assign: (target: object, values: object) => void): (new (values?: object) => InstanceType<B>) | undefined {
+  const steps = order.map((k, i) => `this${member(k)} = ${inits[i] ? `I[${i}]()` : 'undefined'};`).join('\n');
+  return compile(['B', 'I', 'A'], `return class extends B {
+      constructor(v) { super(); ${steps} if (v !== undefined) A(this, v); }
+    };`, [Base, inits, assign]);
+}
+
 export function codecOf<S extends Schema>(schema: S, options?: RecordOptions<S>): Codec {
+  const generate = !options?.interpreted;
   const keys = Object.keys(schema);
   const fields = keys.map((k) => schema[k]);
-  const order = options?.fieldOrder ?? keys;
+  const order: readonly string[] = options?.fieldOrder ?? keys;
   if (order.length !== keys.length || !order.every((k) => k in schema)) {
     throw new Error(`fieldOrder must name every field once: ${order.join(', ')}`);
   }
   const inits = order.map((k) => schema[k].init);
+  const assign = (target: object, values: object): void => {
+    const slots = target as Slots;
+    const given = values as Slots;
+    for (const k of keys) if (k in given) slots[k] = given[k];
+  };
+  const loopDecode: DecodeInto = (json, method, marks, target) => {
+    const slots = target as Slots;
+    let i = 0;
+    try {
+      for (; i < fields.length; i++) {
+        const key = keys[i];
+        const value = fields[i].decode(json[key], method, key, marks, target);
+        if (value !== undefined) slots[key] = value;
+      }
+    } catch (e) {
+      if (e instanceof DecodeError) e.within(`.${keys[i]}`);
+      throw e;
+    }
+  };
+  const decodeInto = (generate && compileDecoder(keys, fields)) || loopDecode;
+
   return {
     hasFields: keys.length > 0,
-    init(target, values) {
-      const slots = target as Slots;
-      for (let i = 0; i < order.length; i++) {
-        const make = inits[i];
-        slots[order[i]] = make ? make() : undefined;
-      }
-      if (values) {
-        const given = values as Slots;
-        for (const k of keys) if (k in given) slots[k] = given[k];
-      }
+    extend<B extends AnyClass>(Base: B) {
+      const generated = generate ? compileClass(Base, order, inits, assign) : undefined;
+      if (generated) return generated;
+      const Concrete = Base as unknown as new () => object;
+      return class extends Concrete {
+        constructor(values?: object) {
+          super();
+          const slots = this as Slots;
+          for (let i = 0; i < order.length; i++) {
+            const make = inits[i];
+            slots[order[i]] = make ? make() : undefined;
+          }
+          if (values !== undefined) assign(this, values);
+        }
+      } as unknown as new (values?: object) => InstanceType<B>;
     },
     decodeInto(json, method, target) {
-      const slots = target as Slots;
-      const marks = realMarksOf(json);
-      let i = 0;
-      try {
-        for (; i < fields.length; i++) {
-          const key = keys[i];
-          const value = fields[i].decode(json[key], method, key, marks, target);
-          if (value !== undefined) slots[key] = value;
-        }
-      } catch (e) {
-        if (e instanceof DecodeError) e.within(`.${keys[i]}`);
-        throw e;
-      }
+      decodeInto(json, method, realMarksOf(json), target);
     },
     encode(source) {
       const slots = source as Slots;
@@ -118,26 +172,19 @@ export function codecOf<S extends Schema>(schema: S, options?: RecordOptions<S>)
 /** Declares a record type named `name` (the name the hook and error messages show). */
 export function record<S extends Schema>(name: string, schema: S, options?: RecordOptions<S>): RecordType<S> {
   const codec = codecOf(schema, options);
-  const type = class {
-    static readonly recordName = name;
-    static readonly schema = schema;
-
-    constructor(init?: Partial<Fields<S>>) {
-      codec.init(this, init);
-    }
-
-    static fromJson(json: JsonObject, method = ''): DecodedInstance<S> {
-      const hook = convert;
-      if (hook && codec.hasFields) hook(type, method, json);
-      const target = new type();
-      codec.decodeInto(json, method, target);
-      return target as unknown as DecodedInstance<S>;
-    }
-
+  const Base = class {
     toJson(): JsonObject {
       return codec.encode(this);
     }
   };
+  const type = codec.extend(Base);
+  const fromJson = (json: JsonObject, method = ''): DecodedInstance<S> => {
+    const hook = convert;
+    if (hook && codec.hasFields) hook(type as unknown as HookRecordType, method, json);
+    const target = new type();
+    codec.decodeInto(json, method, target);
+    return target as unknown as DecodedInstance<S>;
+  };
   Object.defineProperty(type, 'name', { value: name });
-  return type as unknown as RecordType<S>;
+  return Object.assign(type, { recordName: name, schema, fromJson }) as unknown as RecordType<S>;
 }
