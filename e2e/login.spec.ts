@@ -125,6 +125,8 @@ test.describe('login screen', () => {
   });
 
   test('unticking the box empties both fields and shows both messages', async ({ page, backoffice }) => {
+    const events: unknown[] = [];
+    page.on('console', (m) => m.text().startsWith('analytics: ') && events.push(JSON.parse(m.text().slice('analytics: '.length))));
     await page.goto(backoffice.url);
     await userName(page).fill('zhangsan');
     await password(page).fill('123456');
@@ -134,6 +136,14 @@ test.describe('login screen', () => {
     await expect(password(page)).toHaveValue('');
     await expect(page.getByText('请输入用户名')).toBeVisible();
     await expect(page.getByText('请输入密码')).toBeVisible();
+    await rememberBox(page).click();
+    await expect(rememberBox(page)).toBeChecked();
+    await expect(userName(page)).toHaveValue('');
+    const remember = {
+      op: 'track', event: 'click',
+      variables: { pageId: 'login', pageName: '登录页', buttonId: 'remember', buttonName: '记住密码？', success: 1, resultMessage: '', selectedValue: '' },
+    };
+    await expect.poll(() => events).toEqual([remember, remember]);
   });
 });
 
