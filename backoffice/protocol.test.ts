@@ -91,6 +91,30 @@ describe('envelope and sessions', () => {
   });
 });
 
+const SIGNED_IN_METHODS = [
+  'PRODUCT.LOGOFF', 'ERP.BLL.SYSCONFIG.RESETPWD', 'GETRECEIVINGFHLIST', 'RECEIVINGFHBILL', 'RECEIVEFHBILL',
+  'REMOVERECEIVINGFHBILL', 'GETFHINFO', 'CREATEDILIVERTASK', 'GETUNFINISHEDPS', 'GETPREDELIVERYTASKDATASOURCE',
+  'GETACHIEVEMENTDATASOURCE', 'GETACHIEVEMENTGRIDSOURCE', 'GETWAITPREDELIVEREDLIST', 'UPDATEFHDELIVERYSTATUS',
+  'UPDATEDISTANCE', 'UPDATEDELIVERYSORT', 'RESETSORT', 'SAVELATLNGTOCONTACTOR', 'GETARMONEY', 'GETACCOUNTLIST', 'CREATESK',
+].map(M);
+
+describe('every method', () => {
+  const server = freshServer();
+
+  it('answers the expiry for an unknown session and a plain refusal for a body that is no object', async () => {
+    const stranger = server.client();
+    stranger.tok = '0'.repeat(32);
+    stranger.s = '1'.repeat(32);
+    const driver = await server.signedIn();
+    for (const method of [...SIGNED_IN_METHODS, STATUS]) {
+      expect.soft((await stranger.call(method)).json, method).toMatchObject({ type: 'error', msg: EXPIRED });
+      expect.soft((await driver.call(method, undefined, '__postdata=%5B%5D')).json, method)
+        .toMatchObject({ type: 'error', msg: '请求数据应为 JSON 对象' });
+    }
+    expect((await server.client().call(LOGIN, undefined, '__postdata=%5B%5D')).json.msg).toBe('请求数据应为 JSON 对象');
+  });
+});
+
 describe('bad input', () => {
   const server = freshServer();
 

@@ -221,9 +221,10 @@ export function seedDemo(db: Db, { now, zone }: SeedOptions): void {
   };
   for (let n = 0; n < 20; n += 1) finishedRun(1, n);
   const yesterdayInPreviousMonth = dayOfMonth === 1;
-  const previousMonthStart = dayOfMonth - 1 + Number(addDays(today, -dayOfMonth).slice(8, 10));
+  // Days back to the 1st of the previous month: this month's days so far plus the previous month's length.
+  const firstOfPreviousMonth = dayOfMonth - 1 + Number(addDays(today, -dayOfMonth).slice(8, 10));
   const inPreviousMonth = yesterdayInPreviousMonth ? 5 : 25;
-  for (let n = 0; n < inPreviousMonth; n += 1) finishedRun(previousMonthStart - (n % 5), 20 + n, n !== 3);
+  for (let n = 0; n < inPreviousMonth; n += 1) finishedRun(firstOfPreviousMonth - (n % 5), 20 + n, n !== 3);
   for (let daysAgo = 2; daysAgo < Math.min(dayOfMonth, 9); daysAgo += 1) finishedRun(daysAgo, 50 + daysAgo);
 
   // Waiting for pickup: inside the 90/30 day window and outside it.
