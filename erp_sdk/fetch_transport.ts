@@ -29,7 +29,6 @@ export const fetchTransport: HttpTransport = {
         body: exchange.body,
         credentials: 'omit',
         cache: 'no-store',
-        redirect: 'follow',
         signal: abort.signal,
       });
     } catch (error) {

@@ -100,6 +100,15 @@ describe.each([
     expect(decoded.after).toBe('kept');
   });
 
+  it.each(decodeCases.filter(([, , input, expected]) => input !== MISSING && expected !== FAILS))(
+    'reads %s the same way from a reply that needs the lossless path', (_label, field, input) => {
+      const Holder = record('Holder', { v: field, whole: f.number }, { interpreted });
+      const text = JSON.stringify({ v: input });
+      const lossless = Holder.fromJson(parseJsonText(text.replace(/}$/, ',"whole":3.0}')) as JsonObject);
+      expect(lossless.v).toEqual(Holder.fromJson(parseJsonText(text) as JsonObject).v);
+      expect(formatNumber(lossless, 'whole')).toBe('3.0');
+    });
+
   it('says where a value failed, through lists and nested records', () => {
     const Row = record('Row', { qty: f.number, code: f.text }, { interpreted });
     const Data = record('Data', { rows: f.list(Row) });

@@ -164,6 +164,11 @@ describe.each([
 });
 
 describe('the Node transport', () => {
+  it('is the one a client uses by default outside a browser', async () => {
+    await new VexoClient({ baseUrl, tok: 'T', s: 'S' }).postString('QX.TEST.PING', {});
+    expect(recorder.seen[0].headers.cookie).toBe('tok=T; s=S');
+  });
+
   it('writes the session values as they are when the connection has opened', async () => {
     const c = new VexoClient({ baseUrl, tok: 'old', s: 'S1', transport: nodeHttpTransport });
     const sent = c.postString('QX.TEST.PING', {});
