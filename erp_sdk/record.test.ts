@@ -278,7 +278,7 @@ describe('requests', () => {
   });
 
   const ctx = (body: string) => ({ body, headers: {}, statusCode: 200 });
-  const failures: [string, string, string | RegExp, ErrorConstructor][] = [
+  const failures: [string, string, string | RegExp, new (...args: never[]) => Error][] = [
     ['not JSON', '<html>', /JSON/, SyntaxError],
     ['a list', '[]', 'NoteResponse: the reply is a list, not an object', DecodeError],
     ['a text', '"x"', 'NoteResponse: the reply is a text, not an object', DecodeError],
