@@ -72,7 +72,7 @@ export function chartOption(seriesList: readonly ChartSeries[], window: LabelWin
   const labels = (seriesList[0]?.points ?? []).map((p) => domainLabel(p.date));
   return {
     animation: false,
-    grid: { left: 8, right: 16, top: 16, bottom: 8, containLabel: true },
+    grid: { left: 8, right: 28, top: 16, bottom: 8, containLabel: true },
     xAxis: {
       type: 'category',
       data: labels,
@@ -87,7 +87,8 @@ export function chartOption(seriesList: readonly ChartSeries[], window: LabelWin
       splitLine: { lineStyle: { color: WHITE } },
       axisLabel: { color: WHITE },
     },
-    dataZoom: [{ type: 'inside', xAxisIndex: 0, startValue: window.start, endValue: window.end, filterMode: 'none' }],
+    // A vertical drag on the chart still reaches the page, so it can be pulled to refresh.
+    dataZoom: [{ type: 'inside', xAxisIndex: 0, startValue: window.start, endValue: window.end, filterMode: 'none', preventDefaultMouseMove: false }],
     series: seriesList.map((s) => ({
       id: s.id,
       type: 'line',

@@ -1,6 +1,6 @@
 import { CalendarPicker, Popover } from 'antd-mobile';
 import { DownFill } from 'antd-mobile-icons';
-import { dateRangeChoices, dayText, type Choice } from '../model/date_range';
+import { dateRangeChoices, dayText, localMidnight, type Choice } from '../model/date_range';
 import { reportTypeChoices, type HomeModel } from '../model/home_model';
 import type { ScreenContext } from '../toolkit/screen_context';
 import { chooseDateRange, chooseReportType, type RangePicker } from './report_filter_actions';
@@ -26,7 +26,9 @@ function ChoiceBox(props: { label: string; choices: readonly Choice[]; value: nu
 // The picker plays its closing slide before it leaves the overlay.
 const CLOSING_MS = 400;
 
-// The range picker: the picked dates, or undefined when it is closed without confirming.
+const dayOf = (d: Date) => localMidnight(d.getFullYear(), d.getMonth(), d.getDate());
+
+// The range picker: the picked days (local midnight), or undefined when it is closed without confirming.
 const pickRange: RangePicker = (ctx, [min, max], [begin, end]) =>
   ctx.showDialog<Date[]>((d) => {
     const close = (value?: Date[]) => {
@@ -42,7 +44,8 @@ const pickRange: RangePicker = (ctx, [min, max], [begin, end]) =>
         max={max}
         defaultValue={[begin, end]}
         closeOnMaskClick
-        onConfirm={(value) => close(value ?? undefined)}
+        weekStartsOn="Monday"
+        onConfirm={(value) => close(value?.map(dayOf))}
         onClose={() => close()}
       />
     );
