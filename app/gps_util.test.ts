@@ -8,6 +8,23 @@ function metres([latA, lngA]: number[], [latB, lngB]: number[]): number {
   return Math.hypot(dx, dy);
 }
 
+// Worked out from the frame formulas by hand (x_pi = π × 3000 / 180, the 0.00002 and 0.000003 terms);
+// a wrong constant moves the result by about 1e-5 degrees.
+describe.each([
+  { fn: 'bd09_To_Gcj02', convert: GPSUtil.bd09_To_Gcj02, from: [30, 0], to: [29.994006198601323, 0] },
+  { fn: 'bd09_To_Gcj02', convert: GPSUtil.bd09_To_Gcj02, from: [0, 120], to: [0, 119.99350616289252] },
+  { fn: 'bd09_To_Gcj02', convert: GPSUtil.bd09_To_Gcj02, from: [39.915, 116.404], to: [39.90865673957631, 116.39762729119315] },
+  { fn: 'bd09_To_Gcj02', convert: GPSUtil.bd09_To_Gcj02, from: [31.23709, 121.48189], to: [31.231186516483664, 121.47534456895625] },
+  { fn: 'gcj02_To_Bd09', convert: GPSUtil.gcj02_To_Bd09, from: [39.90865, 116.39745], to: [39.914993245788416, 116.40382306048988] },
+  { fn: 'gcj02_To_Bd09', convert: GPSUtil.gcj02_To_Bd09, from: [22.54286, 114.05956], to: [22.54851488063629, 114.06611227204549] },
+])('GPSUtil.$fn($from)', ({ convert, from, to }) => {
+  it('gives [lat, lng] to the last few digits', () => {
+    const [lat, lng] = convert(from[0], from[1]);
+    expect(lat).toBeCloseTo(to[0], 10);
+    expect(lng).toBeCloseTo(to[1], 10);
+  });
+});
+
 describe('GPSUtil.bd09_To_Gcj02', () => {
   it.each([
     { name: 'both zero', lat: 0, lng: 0, expected: [0, 0] },

@@ -47,10 +47,19 @@ describe('MethodChannel.invokeMethod', () => {
     { name: 'a function', args: { f: () => 1 } },
     { name: 'NaN', args: [NaN] },
     { name: 'a class instance', args: { when: new Date(0) } },
+    // A JSON peer would see the key left out, not null.
+    { name: 'a key without a value', args: { address: 'a', city: undefined } },
+    { name: 'a hole in a list', args: [1, undefined] },
   ])('refuses arguments the encoding cannot carry: $name', async ({ args }) => {
     const side = nativeSide('test/encoding');
     await expect(new MethodChannel('test/encoding').invokeMethod('m', args)).rejects.toThrow(TypeError);
     expect(side.calls).toEqual([]);
+  });
+
+  it('sends null for no arguments, and for a handler that returns nothing', async () => {
+    const side = nativeSide('test/void', { quiet: () => undefined });
+    await expect(new MethodChannel('test/void').invokeMethod('quiet')).resolves.toBeNull();
+    expect(side.calls).toEqual([{ method: 'quiet', arguments: null }]);
   });
 
   it('delivers calls in the order they were sent, even behind a slow handler', async () => {

@@ -39,9 +39,17 @@ export class PlatformException extends Error {
   }
 }
 
-/** Copies a value through the standard encoding; refuses what the encoding cannot carry. */
+/**
+ * Copies a value through the standard encoding; refuses what the encoding cannot carry. A bare
+ * undefined (no arguments, a handler that returns nothing) is null; inside a map or a list it is
+ * refused, since a JSON peer would see the key left out rather than null.
+ */
 export function encodeStandard(value: unknown, path = 'value'): JsonValue {
-  if (value === null || value === undefined) return null;
+  return value === undefined ? null : encodeValue(value, path);
+}
+
+function encodeValue(value: unknown, path: string): JsonValue {
+  if (value === null) return null;
   switch (typeof value) {
     case 'boolean':
     case 'string':
@@ -50,15 +58,17 @@ export function encodeStandard(value: unknown, path = 'value'): JsonValue {
       if (!Number.isFinite(value)) throw new TypeError(`${path}: ${value} cannot be sent over a channel`);
       return value;
     case 'object': {
-      if (Array.isArray(value)) return value.map((v, i) => encodeStandard(v, `${path}[${i}]`));
+      if (Array.isArray(value)) return value.map((v, i) => encodeValue(v, `${path}[${i}]`));
       const proto = Object.getPrototypeOf(value) as unknown;
       if (proto !== Object.prototype && proto !== null) {
         throw new TypeError(`${path}: a ${value.constructor.name} cannot be sent over a channel`);
       }
       const out: { [key: string]: JsonValue } = {};
-      for (const [k, v] of Object.entries(value)) out[k] = encodeStandard(v, `${path}.${k}`);
+      for (const [k, v] of Object.entries(value)) out[k] = encodeValue(v, `${path}.${k}`);
       return out;
     }
+    case 'undefined':
+      throw new TypeError(`${path}: undefined cannot be sent over a channel (send null for no value)`);
     default:
       throw new TypeError(`${path}: a ${typeof value} cannot be sent over a channel`);
   }
