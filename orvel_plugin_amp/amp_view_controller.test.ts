@@ -157,10 +157,35 @@ describe('calls from the native view', () => {
     expect(controller.lastPoint).toEqual(Point.toPoint(A));
   });
 
-  it('refuses a moved point without a latitude once a last point exists', async () => {
+  it.each([
+    { name: 'latitude', moved: { lng: 121.5 }, error: /no latitude/ },
+    { name: 'longitude', moved: { lat: 31.2 }, error: /no longitude/ },
+  ])('refuses a moved point without a $name, measured from the last point without touching it', async ({ moved, error }) => {
+    // A last point not yet normalised shows whether the refused point was looked at first.
+    await fromNative('onMove', { lng: 190.0, lat: 10.0 });
+    await expect(fromNative('onMove', moved)).rejects.toThrow(error);
+    expect(controller.lastPoint).toEqual(new Point({ lng: 190, lat: 10 }));
+    expect(controller.distance).toBe(0);
+  });
+
+  it.each([
+    { name: 'latitude', moved: { lng: 121.5 }, error: /no latitude/ },
+    { name: 'longitude', moved: { lat: 31.2 }, error: /no longitude/ },
+  ])('refuses a first moved point without a $name, so later moves are still measured', async ({ moved, error }) => {
+    await expect(fromNative('onMove', moved)).rejects.toThrow(error);
+    expect(controller.lastPoint).toBeNull();
     await fromNative('onMove', A);
-    await expect(fromNative('onMove', { lng: 121.5 })).rejects.toThrow(PlatformException);
-    expect(controller.lastPoint).toEqual(Point.toPoint(A));
+    await fromNative('onMove', B);
+    expect(controller.lastPoint).toEqual(Point.toPoint(B));
+    expect(controller.distance).toBeGreaterThan(1000);
+  });
+
+  it('answers with an error reply when a callback throws, the distance already reset', async () => {
+    controller.distance = 7;
+    controller.onStartNavi = () => {
+      throw new Error('no screen');
+    };
+    await expect(fromNative('onStartNavi')).rejects.toMatchObject({ code: 'error', message: 'no screen' });
     expect(controller.distance).toBe(0);
   });
 });

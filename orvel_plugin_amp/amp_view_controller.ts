@@ -1,6 +1,6 @@
 import { MethodChannel, PlatformException, type JsonValue, type MethodCall } from '../platform/method_channel';
 import type { CarInfo } from './car_info';
-import { getDistance } from './gps_util';
+import { getDistance, requirePosition } from './gps_util';
 import { AMAP_CHANNEL } from './orvel_plugin_amp';
 import { Point } from './point';
 
@@ -99,8 +99,11 @@ export class AMapViewController {
   }
 
   private moveTo(p: Point): void {
-    // Measured before anything is kept, so a refused point leaves the distance and the last point alone.
-    if (this.lastPoint !== null) this.distance += getDistance(p, this.lastPoint);
+    // Checked before anything is kept, so a refused point leaves the distance and the last point alone.
+    // The first position is checked too: kept without a coordinate, it would make every later move
+    // unmeasurable and the rest of the run's distance would be lost.
+    if (this.lastPoint === null) requirePosition(p);
+    else this.distance += getDistance(p, this.lastPoint);
     this.lastPoint = p;
   }
 
@@ -121,13 +124,10 @@ function toPointArgument(call: MethodCall): Point {
   }
 }
 
-// The owner's callbacks may be async; their failures are printed, the native side is answered anyway.
+// A callback that throws fails the call like any other handling error, so the native side gets an error
+// reply. An async one is not awaited: its failure is printed and the call is answered at once.
 function fire(name: string, callback: (() => unknown) | null): void {
   if (!callback) return;
-  try {
-    const result = callback();
-    if (result instanceof Promise) result.catch((e: unknown) => console.log(`AMapViewController.${name} failed:`, e));
-  } catch (e) {
-    console.log(`AMapViewController.${name} failed:`, e);
-  }
+  const result = callback();
+  if (result instanceof Promise) result.catch((e: unknown) => console.log(`AMapViewController.${name} failed:`, e));
 }

@@ -21,11 +21,26 @@ export function getDistance(a: Point, b: Point | null): number {
   return EARTH_RADIUS_M * Math.acos(Math.min(1, Math.max(-1, cosAngle)));
 }
 
-function normalise(p: Point): void {
+/** Refuses a point that `getDistance` could not measure, with the error it would give. */
+export function requirePosition(p: Point): void {
+  longitudeOf(p);
+  latitudeOf(p);
+}
+
+function longitudeOf(p: Point): number {
   if (p.lng === null) throw new TypeError('getDistance: the point has no longitude');
-  p.lng = wrapLongitude(p.lng);
+  return p.lng;
+}
+
+function latitudeOf(p: Point): number {
   if (p.lat === null) throw new RangeError('getDistance: invalid argument: the point has no latitude');
-  p.lat = Math.min(Math.max(p.lat, -MAX_LAT), MAX_LAT);
+  return p.lat;
+}
+
+// The longitude is written back before the latitude is looked at.
+function normalise(p: Point): void {
+  p.lng = wrapLongitude(longitudeOf(p));
+  p.lat = Math.min(Math.max(latitudeOf(p), -MAX_LAT), MAX_LAT);
 }
 
 function wrapLongitude(lng: number): number {
