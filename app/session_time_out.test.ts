@@ -86,9 +86,12 @@ describe('showAutoLoginDialog', () => {
     expect(ctx.pending).toHaveLength(2);
     ctx.pending[1].answer(false);
     expect(await second).toBe(true);
-    expect(await showAutoLoginDialog(ctx)).toBe(false);
-    ctx.pending[0].answer(false);
+    // The way back to the login screen takes the dialog below along.
+    expect(ctx.pending).toHaveLength(0);
     expect(await first).toBe(true);
+    expect(await showAutoLoginDialog(ctx)).toBe(false);
     expect(ctx.dialogs).toHaveLength(2);
+    expect(Common.loginModel.isLogin).toBe(false);
+    expect(server.callsOf(METHOD.login)).toHaveLength(0);
   });
 });

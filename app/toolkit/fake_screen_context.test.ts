@@ -28,6 +28,17 @@ describe('FakeScreenContext', () => {
     expect(ctx.pending).toHaveLength(0);
   });
 
+  it.each([
+    ['the back gesture', (ctx: FakeScreenContext) => void ctx.navigator.handleBack()],
+    ['a return to the root', (ctx: FakeScreenContext) => ctx.navigator.popUntil('/')],
+  ])('lets %s close a pending dialog with no answer', async (_case, close) => {
+    const ctx = new FakeScreenContext();
+    const asked = ctx.confirm('提示', '');
+    close(ctx);
+    expect(ctx.pending).toHaveLength(0);
+    await expect(asked).resolves.toBeUndefined();
+  });
+
   it('opens named routes on a real navigator', async () => {
     const ctx = new FakeScreenContext();
     const result = ctx.navigator.pushNamed('/navi', { billid: 1, status: 11 });

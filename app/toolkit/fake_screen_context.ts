@@ -1,5 +1,5 @@
 import { createElement, Fragment, type ReactElement } from 'react';
-import type { DialogBuilder, DialogOptions } from './navigator';
+import type { DialogBuilder, DialogHandle, DialogOptions } from './navigator';
 import { Navigator } from './navigator';
 import type { ScreenContext, ToastOptions } from './screen_context';
 
@@ -22,7 +22,8 @@ export interface PendingDialog {
 
 /**
  * A recording ScreenContext for model tests. Toasts and dialogs land in `shown`; a dialog takes the next
- * value of `answers` (queued by the test) or, when none is queued, waits in `pending` until answered.
+ * value of `answers` (queued by the test) or, when none is queued, opens on the navigator and waits in
+ * `pending` until answered, so the back gesture and a return to the root close it as in the app.
  * The navigator is a real one whose pages are placeholders, so `navigator.pages` shows what was opened.
  */
 export class FakeScreenContext implements ScreenContext {
@@ -30,7 +31,7 @@ export class FakeScreenContext implements ScreenContext {
   readonly navigator: Navigator;
   readonly shown: ShownRecord[] = [];
   readonly answers: unknown[] = [];
-  readonly pending: PendingDialog[] = [];
+  readonly #waiting: { key: number; dialog: PendingDialog }[] = [];
 
   constructor(routes: (name: string, args: unknown) => ReactElement | undefined = placeholderPage) {
     this.navigator = new Navigator(routes);
@@ -42,6 +43,12 @@ export class FakeScreenContext implements ScreenContext {
 
   get dialogs(): DialogRecord[] {
     return this.shown.filter((r): r is DialogRecord => r.kind !== 'toast');
+  }
+
+  /** The dialogs still open, bottom first. */
+  get pending(): PendingDialog[] {
+    const open = new Set(this.navigator.dialogs.filter((d) => d.visible).map((d) => d.key));
+    return this.#waiting.filter((w) => open.has(w.key)).map((w) => w.dialog);
   }
 
   toast(text: string, opts: ToastOptions = {}): void {
@@ -56,23 +63,27 @@ export class FakeScreenContext implements ScreenContext {
     await this.#ask({ kind: 'alert', title, content }, undefined);
   }
 
-  showDialog<T>(build: DialogBuilder<T>, _opts?: DialogOptions): Promise<T | undefined> {
-    return this.#ask({ kind: 'dialog' }, build as DialogBuilder<unknown>) as Promise<T | undefined>;
+  showDialog<T>(build: DialogBuilder<T>, opts?: DialogOptions): Promise<T | undefined> {
+    return this.#ask({ kind: 'dialog' }, build as DialogBuilder<unknown>, opts) as Promise<T | undefined>;
   }
 
-  #ask(record: DialogRecord, build: DialogBuilder<unknown> | undefined): Promise<unknown> {
+  #ask(record: DialogRecord, build: DialogBuilder<unknown> | undefined, opts?: DialogOptions): Promise<unknown> {
     this.shown.push(record);
     if (this.answers.length > 0) return Promise.resolve(this.answers.shift());
-    return new Promise((resolve) => {
-      const entry: PendingDialog = {
-        record,
-        build,
-        answer: (result?: unknown) => {
-          this.pending.splice(this.pending.indexOf(entry), 1);
-          resolve(result);
-        },
-      };
-      this.pending.push(entry);
+    const handles: DialogHandle<unknown>[] = [];
+    const result = this.navigator.showDialog<unknown>((d) => {
+      handles.push(d);
+      return null;
+    }, opts);
+    // Nothing is drawn; building once hands us the dialog's handle.
+    const entry = this.navigator.dialogs[this.navigator.dialogs.length - 1];
+    entry.build();
+    const handle = handles[0];
+    const waiting = { key: entry.key, dialog: { record, build, answer: (answer?: unknown) => handle.close(answer) } };
+    this.#waiting.push(waiting);
+    return result.finally(() => {
+      handle.afterClose();
+      this.#waiting.splice(this.#waiting.indexOf(waiting), 1);
     });
   }
 }

@@ -28,6 +28,17 @@ describe('Navigator pages', () => {
     expect(nav.canPop).toBe(false);
   });
 
+  it('closes every open dialog with no result when it goes back to the root', async () => {
+    const nav = new Navigator(routes);
+    const page = nav.pushNamed('/a');
+    const lower = nav.showDialog<boolean>(() => null);
+    const upper = nav.showDialog<boolean>(() => null, { dismissible: false });
+    nav.popUntil('/');
+    await expect(Promise.all([lower, upper, page])).resolves.toEqual([undefined, undefined, undefined]);
+    expect(nav.dialogs.map((d) => d.visible)).toEqual([false, false]);
+    expect(nav.canHandleBack).toBe(false);
+  });
+
   it('refuses a name no route holds', async () => {
     const nav = new Navigator(routes);
     await expect(nav.pushNamed('nowhere')).rejects.toThrow('no route named "nowhere"');

@@ -45,6 +45,7 @@ interface Page extends PageEntry {
 interface Dialog extends DialogEntry {
   visible: boolean;
   close(result?: unknown): void;
+  resolve(result: unknown): void;
 }
 
 /**
@@ -101,11 +102,18 @@ export class Navigator extends ChangeNotifier {
     return true;
   }
 
-  /** Pops every page above the root page; pushed pages carry no route name, so "/" is the one place to stop. */
+  /**
+   * Back to the root page: every open dialog closes with no result, then every page pops, topmost first.
+   * Dialogs sit above all pages, so none outlives the screens it was asked over. Pushed pages carry no
+   * route name, so "/" is the one place to stop.
+   */
   popUntil(name: '/'): void {
     void name;
+    const open = this.#openDialogs().reverse();
     const popped = this.#pages.splice(0).reverse();
-    if (popped.length === 0) return;
+    if (open.length === 0 && popped.length === 0) return;
+    for (const dialog of open) dialog.visible = false;
+    for (const dialog of open) dialog.resolve(undefined);
     for (const page of popped) page.resolve(undefined);
     this.notifyListeners();
   }
@@ -153,10 +161,11 @@ export class Navigator extends ChangeNotifier {
         visible: true,
         dismissible: opts.dismissible ?? true,
         build: () => build(handle),
+        resolve: (result: unknown) => resolve(result as T | undefined),
         close: (result?: unknown) => {
           if (!dialog.visible) return;
           dialog.visible = false;
-          resolve(result as T | undefined);
+          dialog.resolve(result);
           this.notifyListeners();
         },
       };
