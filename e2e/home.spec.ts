@@ -42,19 +42,18 @@ async function pageToday(page: Page): Promise<Date> {
   return new Date(y, m, d);
 }
 
-/** A touch drag down from the top of the page, as a pull-to-refresh. */
+/** A touch drag down from the top of the page, as a pull-to-refresh; released once the page offers it. */
 async function pullDown(page: Page, cdp: CDPSession) {
   // A pull is taken only once the previous refresh has finished showing its outcome.
   await expect(page.getByText(/^(加载中|刷新成功)/)).toHaveCount(0);
   const x = 200;
-  const points = [150, 200, 260, 320, 380, 440];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: points[0] }] });
-  for (const y of points.slice(1)) {
+  const release = page.getByText('释放立即刷新');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 150 }] });
+  for (let y = 165; y <= 600 && !(await release.isVisible()); y += 15) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(30);
+    await page.waitForTimeout(16);
   }
-  // Held a moment, as a finger does, so the page has shown "release to refresh" before the release.
-  await expect(page.getByText('释放立即刷新')).toBeVisible();
+  await expect(release).toBeVisible();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
