@@ -1,4 +1,5 @@
 import { JsonPreferences, type Preferences } from './preferences';
+import { MemoryPreferences } from './preferences.memory';
 
 // Entries live in localStorage under "tarvo.<key>", so other apps of the same origin cannot collide.
 const prefix = 'tarvo.';
@@ -28,6 +29,15 @@ class LocalStoragePreferences extends JsonPreferences {
   }
 }
 
-export function openPreferences(): Promise<Preferences> {
-  return Promise.resolve(new LocalStoragePreferences(window.localStorage));
+/**
+ * The app's preferences. Where the browser refuses the page its storage (site data blocked), the values
+ * live in memory for this run, so the app still starts and signs in.
+ */
+export function openPreferences(win: Pick<Window, 'localStorage'> = window): Promise<Preferences> {
+  try {
+    return Promise.resolve(new LocalStoragePreferences(win.localStorage));
+  } catch (e) {
+    console.log('preferences unavailable, kept in memory for this run:', e instanceof Error ? e.message : String(e));
+    return Promise.resolve(new MemoryPreferences());
+  }
 }

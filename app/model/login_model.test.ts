@@ -78,9 +78,26 @@ describe('checkLoginStatus', () => {
     expect(Common.loginModel.checkLoginStatusBusy).toBe(false);
   });
 
-  it('passes on a reply without its data record after clearing the busy flag', async () => {
-    server.answer(METHOD.status, { body: { type: 'normal' } });
-    await expect(Common.loginModel.checkLoginStatus()).rejects.toThrow(TypeError);
+  it.each([
+    ['its data', undefined, false, 0],
+    ['the profile', { online: true, user: { opid: 1 } }, false, 0],
+    ['the user', { online: true, userfullinfo: { CID: 5 } }, true, 5],
+  ])('passes on a reply without %s, keeping what was done before, after clearing the busy flag', async (what, data, isLogin, cid) => {
+    Common.cid = 0;
+    server.answer(METHOD.status, { body: { type: 'normal', data } });
+    await expect(Common.loginModel.checkLoginStatus()).rejects.toThrow(`without ${what}`);
+    expect(Common.loginModel.isLogin).toBe(isLogin);
+    expect(Common.cid).toBe(cid);
+    expect(frame.analytics.calls).toEqual([]);
+    expect(Common.loginModel.checkLoginStatusBusy).toBe(false);
+  });
+});
+
+describe('start-up that ends with an error', () => {
+  it('stops at the status check with the model created and signed out', async () => {
+    const failing = startFrame(server, (f) => f.server.answer(METHOD.status, { body: { type: 'normal' } }));
+    await expect(failing).rejects.toThrow('without its data');
+    expect(Common.loginModel.isLogin).toBe(false);
     expect(Common.loginModel.checkLoginStatusBusy).toBe(false);
   });
 });
@@ -196,6 +213,19 @@ describe('doLogin: what it sends, stores and reports', () => {
     expect(Common.loginModel.doLoginBusy).toBe(false);
   });
 
+  it('reports the outcome before it clears the busy flag', async () => {
+    acceptEveryone();
+    const order: string[] = [];
+    Common.loginModel.addListener(() => order.push(`busy ${Common.loginModel.doLoginBusy}`));
+    const track = frame.analytics.track.bind(frame.analytics);
+    vi.spyOn(frame.analytics, 'track').mockImplementation((event, variables) => {
+      order.push(event);
+      track(event, variables);
+    });
+    await Common.loginModel.doLogin(ctx);
+    expect(order.slice(-2)).toEqual(['click', 'busy false']);
+  });
+
   it('shows the busy flag while it runs and refuses no second call', async () => {
     acceptEveryone();
     const seen: boolean[] = [];
@@ -251,6 +281,18 @@ describe('logoff', () => {
   const logoffClick = (success: number) => ({
     op: 'track', event: 'click',
     variables: { pageId: 'home', pageName: '首页', buttonId: 'logoff', buttonName: '退出登录', success, resultMessage: '', selectedValue: '' },
+  });
+
+  it('closes with the event, the cleared user, the signed-out root and then the idle flag', async () => {
+    server.answer(METHOD.logoff, { body: { type: 'normal', data: {} } });
+    const order: string[] = [];
+    Common.loginModel.addListener(() => order.push(`isLogin ${Common.loginModel.isLogin}, busy ${Common.loginModel.logoffBusy}`));
+    vi.spyOn(frame.analytics, 'track').mockImplementation((event) => order.push(event));
+    vi.spyOn(frame.analytics, 'clearUserId').mockImplementation(() => order.push('clearUserId'));
+    await Common.loginModel.logoff(ctx);
+    expect(order).toEqual([
+      'isLogin true, busy true', 'click', 'clearUserId', 'isLogin false, busy true', 'isLogin false, busy false',
+    ]);
   });
 
   it('stores empty session values when the server accepts, then signs out', async () => {

@@ -9,7 +9,13 @@ import { trackClick } from '../usage_events';
 import { VexoAgreement } from './agreement';
 import './login.css';
 
-const required = (text: string, message: string) => (text === '' ? message : undefined);
+/** The field messages; a field without one is valid. */
+function validate(userName: string, password: string) {
+  return {
+    userName: userName === '' ? '请输入用户名' : undefined,
+    password: password === '' ? '请输入密码' : undefined,
+  };
+}
 
 function Field(props: { icon: ReactNode; label: string; error: string | undefined; children: ReactNode }) {
   return (
@@ -36,13 +42,12 @@ export function Login() {
   const [shownVersion] = useState(login.version);
   const passwordInput = useRef<InputRef>(null);
 
+  const messages = validate(userName, password);
   const showMessages = touched || login.version !== shownVersion;
-  const userNameError = showMessages ? required(userName, '请输入用户名') : undefined;
-  const passwordError = showMessages ? required(password, '请输入密码') : undefined;
 
   const signIn = () => {
     setTouched(true);
-    if (required(userName, 'x') || required(password, 'x')) return;
+    if (messages.userName || messages.password) return;
     login.doLogin(ctx).catch((e: unknown) => console.log('sign-in failed:', e instanceof Error ? e.message : e));
   };
 
@@ -66,7 +71,7 @@ export function Login() {
       <div className="login-scroll">
         <img className="login-logo" src={tmsLogo} alt="Tarvo" />
         <form className="login-form" onSubmit={(e) => { e.preventDefault(); signIn(); }} noValidate>
-          <Field icon={<UserOutline />} label="用户名" error={userNameError}>
+          <Field icon={<UserOutline />} label="用户名" error={showMessages ? messages.userName : undefined}>
             <Input
               value={userName}
               autoComplete="username"
@@ -79,7 +84,7 @@ export function Login() {
               onEnterPress={() => passwordInput.current?.focus()}
             />
           </Field>
-          <Field icon={<LockOutline />} label="密码" error={passwordError}>
+          <Field icon={<LockOutline />} label="密码" error={showMessages ? messages.password : undefined}>
             <Input
               ref={passwordInput}
               type="password"
