@@ -81,10 +81,17 @@ test.describe('login screen', () => {
   test('a wrong password shows "登录失败:" with the server message', async ({ page, backoffice }) => {
     await page.goto(backoffice.url);
     await signIn(page, 'zhangsan', 'wrong');
-    await expect(page.getByText('登录失败:用户名或密码错误')).toBeVisible();
+    const toast = page.getByText('登录失败:用户名或密码错误');
+    await expect(toast).toBeVisible();
     await page.waitForTimeout(400);
     await page.screenshot({ path: screenshot('login_refused') });
+    const box = (await toast.boundingBox())!;
+    expect(box.y + box.height).toBeLessThan(page.viewportSize()!.height / 2);
     await expect(signInButton(page)).toBeEnabled();
+    // Shown for 4 seconds, then gone.
+    await page.waitForTimeout(3000);
+    await expect(toast).toBeVisible();
+    await expect(toast).toHaveCount(0, { timeout: 2000 });
   });
 
   test('an account that is not a driver is refused', async ({ page, backoffice }) => {
@@ -119,9 +126,12 @@ test.describe('login screen', () => {
     await expect(busy).toBeDisabled();
     await expect(busy.locator('.adm-button-loading-wrapper')).toBeVisible();
     await busy.click({ force: true });
+    expect(sent).toBe(1);
+    // The keyboard's go action does not wait for the running sign-in.
+    await password(page).press('Enter');
+    await expect.poll(() => sent).toBe(2);
     release();
     await expect(homePlace(page)).toBeVisible();
-    expect(sent).toBe(1);
   });
 
   test('unticking the box empties both fields and shows both messages', async ({ page, backoffice }) => {
@@ -164,6 +174,14 @@ test.describe('start-up', () => {
     await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(0);
   });
 
+  test('a status reply that cannot be read ends start-up on the login screen', async ({ page, backoffice }) => {
+    await page.route('**/api.qx?___method=QX.ERP.BLL.API.MESSAGESERVER.GETLOGINSTATUS*',
+      (route) => route.fulfill({ contentType: 'application/json', body: '{"type":"normal","msg":"","reqid":"1"}' }));
+    await page.goto(backoffice.url);
+    await expect(signInButton(page)).toBeVisible();
+    await expect(userName(page)).toHaveValue('');
+  });
+
   test('a start whose status check cannot reach the server ends on the login screen', async ({ page, backoffice }) => {
     await page.route('**/api.qx?___method=QX.ERP.BLL.API.MESSAGESERVER.GETLOGINSTATUS*', (route) => route.abort('connectionrefused'));
     await page.goto(backoffice.url);
@@ -178,9 +196,16 @@ test.describe('session', () => {
     page.on('request', (r) => {
       if (r.url().includes('GETLOGINSTATUS')) query = new URL(r.url()).searchParams;
     });
+    // Notes in each document whether the login screen was ever drawn.
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.body?.textContent?.includes('登录即同意')) document.documentElement.dataset.sawLogin = 'yes';
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
     await page.goto(backoffice.url);
     await signIn(page, 'zhangsan', '123456');
     await expect(homePlace(page)).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.dataset.sawLogin)).toBe('yes');
     const tok = query.get('tok')!;
     const s = query.get('s')!;
     expect(tok.length).toBeGreaterThan(8);
@@ -190,9 +215,11 @@ test.describe('session', () => {
     expect(stored).toContain('tarvo.userName="zhangsan"');
     for (const secret of [tok, s, '123456']) expect(stored).not.toContain(secret);
 
+    // From the loading screen straight to the home place: the login screen never shows.
     await page.reload();
     await expect(homePlace(page)).toBeVisible();
     await expect(signInButton(page)).toHaveCount(0);
+    expect(await page.evaluate(() => document.documentElement.dataset.sawLogin)).toBeUndefined();
     expect(query.get('tok')).toBe(tok);
   });
 
