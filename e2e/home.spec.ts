@@ -113,6 +113,35 @@ test.describe('home dashboard', () => {
     await page.screenshot({ path: screenshot('home_month') });
   });
 
+  test('slides the chart to a tapped point and pans it with a drag', async ({ page, backoffice }) => {
+    await signIn(page, backoffice);
+    // Last month: a row for each of its days; the view opens on its first seven.
+    await rangeBox(page).click();
+    await menuItem(page, '上月').click();
+    await expect(rangeBox(page)).toHaveText('上月');
+    const chart = page.getByTestId('report-chart');
+    await page.waitForTimeout(500);
+    const opened = await chart.screenshot();
+    const box = (await chart.boundingBox())!;
+    // The seventh point stands at the grid's right end; a tap there brings it to the middle.
+    await page.touchscreen.tap(box.x + box.width - 30, box.y + box.height / 3);
+    await page.waitForTimeout(300);
+    const slid = await chart.screenshot();
+    expect(slid.equals(opened)).toBe(false);
+    await page.screenshot({ path: screenshot('home_chart_slid') });
+
+    const cdp = await page.context().newCDPSession(page);
+    const y = box.y + box.height / 3;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 300, y }] });
+    for (let x = 290; x >= 120; x -= 10) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + x, y }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(300);
+    expect((await chart.screenshot()).equals(slid)).toBe(false);
+  });
+
   test('keeps the range when the custom picker is cancelled, and loads a picked range', async ({ page, backoffice }) => {
     const calls = recordCalls(page);
     await signIn(page, backoffice);

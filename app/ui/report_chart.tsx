@@ -31,9 +31,9 @@ function currentWindow(chart: ECharts): LabelWindow | undefined {
   return { start: zoom.startValue, end: zoom.endValue };
 }
 
-/** A tap selects the nearest point and slides the viewport so that it sits in the middle. */
+/** A tap anywhere on the chart selects the nearest point and slides the viewport to centre it. */
 function selectNearest(chart: ECharts, x: number, y: number, count: number): void {
-  if (count === 0 || !chart.containPixel({ gridIndex: 0 }, [x, y])) return;
+  if (count === 0) return;
   const [value] = chart.convertFromPixel({ gridIndex: 0 }, [x, y]) as number[];
   const index = Math.max(0, Math.min(count - 1, Math.round(value)));
   const window = currentWindow(chart) ?? { start: 0, end: count - 1 };
