@@ -45,6 +45,7 @@ test.use({ geolocation: { latitude: 31.2282, longitude: 121.4700 }, permissions:
 async function openDemo(page: Page, query = '') {
   await page.goto(`${baseUrl}demo.html${query}`);
   await expect(page.locator('[data-testid=events]')).toContainText('onMapLoaded');
+  await expect(page.getByTestId('controller')).toHaveText('已连接');
 }
 
 const distance = async (page: Page) => Number(/([\d.]+)/.exec(await page.getByTestId('distance').innerText())![1]);
@@ -62,13 +63,18 @@ test('draws a route with marks and drives it, the distance growing until arrival
   await page.getByRole('button', { name: '开始导航' }).click();
   await expect(page.locator('[data-testid=events]')).toContainText('onStartNavi');
   const drawnRoute = await page.locator('.amp-standin__route').elementHandle();
+  const car = await page.locator('.amp-standin__car').elementHandle();
+  const carAtStart = await car!.getAttribute('transform');
   await expect(page.locator('.amp-standin__banner')).toContainText('导航中');
   await expect.poll(() => distance(page)).toBeGreaterThan(100);
   const early = await distance(page);
   await expect.poll(() => distance(page)).toBeGreaterThan(early + 200);
-  await page.screenshot({ path: 'test-results/map-standin-navigating.png' });
+  await page.screenshot({ path: test.info().outputPath('map-standin-navigating.png') });
   // Only the car moves: the route drawn at the start is still the one on screen.
   expect(await drawnRoute!.evaluate((el) => el.isConnected)).toBe(true);
+  // The car is moved, not drawn anew.
+  expect(await car!.evaluate((el) => el.isConnected)).toBe(true);
+  expect(await car!.getAttribute('transform')).not.toBe(carAtStart);
 
   await expect(page.locator('[data-testid=events]')).toContainText('onArrivalPoint 0', { timeout: 30_000 });
   await expect(page.locator('[data-testid=events]')).toContainText('onEndNavi', { timeout: 60_000 });
@@ -98,7 +104,7 @@ test('keeps every gesture that starts on the map, pans it, and hides its control
   await page.getByRole('button', { name: '隐藏控件' }).click();
   await expect(zoomIn).toBeHidden();
   await expect(page.locator('[data-testid=events]')).toContainText('setLayoutVisible → true');
-  await page.screenshot({ path: 'test-results/map-standin-panned.png' });
+  await page.screenshot({ path: test.info().outputPath('map-standin-panned.png') });
 });
 
 test('reports a tapped mark with its data', async ({ page }) => {
@@ -136,4 +142,5 @@ test.describe('without a position', () => {
 test('shows that the platform has no map view when none is registered', async ({ page }) => {
   await page.goto(`${baseUrl}demo.html?standin=off`);
   await expect(page.getByText('android is not yet supported by the maps plugin')).toBeVisible();
+  await expect(page.getByTestId('controller')).toHaveText('无控制器');
 });

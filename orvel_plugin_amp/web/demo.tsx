@@ -85,6 +85,7 @@ function Demo() {
         }}>{layoutVisible ? '隐藏控件' : '显示控件'}</button>
       </div>
       <div style={bar}>
+        <span data-testid="controller">{controller ? '已连接' : '无控制器'}</span>
         <span data-testid="distance">已行驶 {distance.toFixed(1)} 米</span>
         <span data-testid="outside">外层收到 {outsideTouches} 次按下</span>
       </div>

@@ -61,6 +61,7 @@ export class MapCanvas {
   private readonly map: SVGSVGElement;
   private readonly layer: SVGGElement;
   private readonly carLayer: SVGGElement;
+  private carMark: SVGGElement | null = null;
   private scene: Scene | null = null;
   private readonly grid: SVGPatternElement;
   private readonly banner: HTMLDivElement;
@@ -115,7 +116,7 @@ export class MapCanvas {
     const all = [...(route?.waypoints ?? []), ...marks.map(positionOf).filter((p) => p !== null), ...(car ? [car.position] : [])];
     if (all.length === 0 || width === 0 || height === 0) {
       this.layer.replaceChildren();
-      this.carLayer.replaceChildren();
+      this.removeCar();
       this.scene = null;
       return;
     }
@@ -128,8 +129,8 @@ export class MapCanvas {
       this.scene = scene;
       this.drawScene(at, route);
     }
-    this.carLayer.replaceChildren();
-    if (car) this.drawCar(at(project(car.position)), car.heading);
+    if (car) this.placeCar(at(project(car.position)), car.heading);
+    else this.removeCar();
   }
 
   private drawScene(at: (p: Xy) => Xy, route: Route | null): void {
@@ -198,10 +199,19 @@ export class MapCanvas {
     svg('text', { class: 'amp-standin__title', 'text-anchor': 'middle', dy }, g).textContent = shorten(title);
   }
 
-  private drawCar([x, y]: Xy, heading: number): void {
-    const g = svg('g', { class: 'amp-standin__car', transform: `translate(${x} ${y}) rotate(${heading})` }, this.carLayer);
-    svg('circle', { r: 13 }, g);
-    svg('path', { d: 'M0 -8 L6 6 L0 3 L-6 6 Z', class: 'amp-standin__car-arrow' }, g);
+  // The car is made once and only moved: it changes on every position report.
+  private placeCar([x, y]: Xy, heading: number): void {
+    if (!this.carMark) {
+      this.carMark = svg('g', { class: 'amp-standin__car' }, this.carLayer);
+      svg('circle', { r: 13 }, this.carMark);
+      svg('path', { d: 'M0 -8 L6 6 L0 3 L-6 6 Z', class: 'amp-standin__car-arrow' }, this.carMark);
+    }
+    this.carMark.setAttribute('transform', `translate(${x} ${y}) rotate(${heading})`);
+  }
+
+  private removeCar(): void {
+    this.carMark?.remove();
+    this.carMark = null;
   }
 
   private addButton(label: string, glyph: string, action: () => void): void {
