@@ -104,6 +104,10 @@ test.describe('login screen', () => {
   test('the keyboard go action in the password field signs in', async ({ page, backoffice }) => {
     await page.goto(backoffice.url);
     await userName(page).fill('lisi');
+    // The Enter that confirms an input method's composition is no keyboard action.
+    await userName(page).focus();
+    await userName(page).dispatchEvent('keydown', { key: 'Enter', code: 'Enter', keyCode: 229, isComposing: true });
+    await expect(userName(page)).toBeFocused();
     await userName(page).press('Enter');
     await expect(password(page)).toBeFocused();
     await password(page).fill('123456');

@@ -1,6 +1,6 @@
 import { Button, Checkbox, Input, NavBar, type InputRef } from 'antd-mobile';
 import { LockOutline, UserOutline } from 'antd-mobile-icons';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import tmsLogo from '../assets/tms.png';
 import { LoginModel } from '../model/login_model';
 import { useProvidedModel } from '../toolkit/model_provider';
@@ -29,6 +29,9 @@ function Field(props: { icon: ReactNode; label: string; error: string | undefine
     </div>
   );
 }
+
+/** Enter as a keyboard action; the Enter that only confirms an input method's composition is none. */
+const isAction = (e: KeyboardEvent<HTMLInputElement>) => !e.nativeEvent.isComposing;
 
 /** The sign-in screen: edits the app's LoginModel and asks it to sign in. */
 export function Login() {
@@ -81,7 +84,7 @@ export function Login() {
                 login.setUserName(text);
                 setTouched(true);
               }}
-              onEnterPress={() => passwordInput.current?.focus()}
+              onEnterPress={(e) => isAction(e) && passwordInput.current?.focus()}
             />
           </Field>
           <Field icon={<LockOutline />} label="密码" error={showMessages ? messages.password : undefined}>
@@ -96,7 +99,7 @@ export function Login() {
                 login.setPassword(text);
                 setTouched(true);
               }}
-              onEnterPress={signIn}
+              onEnterPress={(e) => isAction(e) && signIn()}
             />
           </Field>
           <div className="login-remember">
