@@ -69,6 +69,25 @@ test.describe('update check', () => {
     await expect(dialog(page)).toBeHidden();
   });
 
+  test('offers the download again after it failed', async ({ page, context, backoffice }) => {
+    await backoffice.admin('/__admin/manifest', { ...MANIFEST, force: false });
+    let attempts = 0;
+    await context.route('**/download/tms/update.apk', (route) => {
+      attempts++;
+      return route.abort('connectionreset');
+    });
+    await signIn(page, backoffice);
+    await main(page).click();
+    await expect.poll(() => attempts).toBe(1);
+    await expect(main(page)).toHaveText('下载并安装');
+    await expect(main(page)).toBeEnabled();
+    await main(page).click();
+    await expect.poll(() => attempts).toBe(2);
+    await expect(later(page)).toBeEnabled();
+    await later(page).click();
+    await expect(dialog(page)).toBeHidden();
+  });
+
   test('a forced update cannot be put off and downloads by itself', async ({ page, backoffice }) => {
     await backoffice.admin('/__admin/manifest', { ...MANIFEST, force: true });
     await page.goto(backoffice.url);

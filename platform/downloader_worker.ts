@@ -1,13 +1,14 @@
 // The download worker's side: it fetches each enqueued address, streams the body into the target file
 // (written in place; a crash mid-way leaves a partial file that the next download of the same name
 // overwrites) and runs the registered callback on every status change and every new whole percent.
+// A failed download reports progress 0: nothing usable was kept, so the app may offer it again.
 import { applyRegistryChange, isRegistryChange } from './named_port_mirror';
 import { DownloadTaskStatus, isEnqueueCommand, type DownloadCallback, type EnqueueCommand } from './downloader_protocol';
 import { directoryAt } from './opfs';
 
-async function download(cmd: EnqueueCommand, callback: DownloadCallback): Promise<void> {
+/** Runs one task to its end; exported for tests. */
+export async function download(cmd: EnqueueCommand, callback: DownloadCallback): Promise<void> {
   callback(cmd.taskId, DownloadTaskStatus.enqueued, 0);
-  let progress = 0;
   let writable: FileSystemWritableFileStream | undefined;
   try {
     const response = await fetch(cmd.url, { credentials: 'omit' });
@@ -18,6 +19,7 @@ async function download(cmd: EnqueueCommand, callback: DownloadCallback): Promis
     callback(cmd.taskId, DownloadTaskStatus.running, 0);
     const reader = response.body.getReader();
     let received = 0;
+    let progress = 0;
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
@@ -35,7 +37,7 @@ async function download(cmd: EnqueueCommand, callback: DownloadCallback): Promis
   } catch (e) {
     console.log(`download ${cmd.taskId} failed: ${e instanceof Error ? e.message : String(e)}`);
     await writable?.abort().catch(() => undefined);
-    callback(cmd.taskId, DownloadTaskStatus.failed, progress);
+    callback(cmd.taskId, DownloadTaskStatus.failed, 0);
   }
 }
 
