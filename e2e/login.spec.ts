@@ -184,6 +184,7 @@ test.describe('start-up', () => {
     await page.goto(backoffice.url);
     await expect(signInButton(page)).toBeVisible();
     await expect(userName(page)).toHaveValue('');
+    await expect(page.getByText(/without|登录失败/)).toHaveCount(0);
   });
 
   test('a start whose status check cannot reach the server ends on the login screen', async ({ page, backoffice }) => {
