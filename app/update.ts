@@ -125,7 +125,7 @@ export class VersionInfo {
       if (info.version === undefined) throw new TypeError('the manifest has no "version"');
       if (info.force === undefined) throw new TypeError('the manifest has no "force"');
       const installed = await platform.installedVersion();
-      if (compareVersion(info.version, installed) > 0 && context.mounted) await info._showUpdateDialog(context);
+      if (compareVersion(info.version, installed) > 0) await info._showUpdateDialog(context);
     } catch (e) {
       if (e instanceof ApiException) console.log(e.message);
       else console.log('update check failed:', e);
@@ -134,10 +134,12 @@ export class VersionInfo {
 
   /** False when "暂不升级" closed it. The dialog's code is loaded only when an update is offered. */
   async _showUpdateDialog(context: ScreenContext): Promise<boolean | undefined> {
+    const { updateDialog } = await import('./update_dialog');
+    // The dashboard may have gone while the dialog's code loaded.
+    if (!context.mounted) return undefined;
     if (this.force === true && this.#platform.isAndroid()) {
       this._download().catch((e: unknown) => console.log('update download failed:', e));
     }
-    const { updateDialog } = await import('./update_dialog');
     return context.showDialog<boolean>(updateDialog(this, this.#platform.isIOS()), { dismissible: false });
   }
 
