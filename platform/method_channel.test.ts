@@ -43,6 +43,14 @@ describe('MethodChannel.invokeMethod', () => {
     expect(reply).not.toBe(side.calls[0].arguments);
   });
 
+  it('keeps a "__proto__" key of a map that came from outside as a plain key', async () => {
+    const side = nativeSide('test/proto', { echo: (call: MethodCall) => call.arguments });
+    const args = JSON.parse('{"data":{"__proto__":{"polluted":1},"k":2}}') as unknown;
+    const reply = await new MethodChannel('test/proto').invokeMethod('echo', args);
+    expect(JSON.stringify(side.calls[0].arguments)).toBe('{"data":{"__proto__":{"polluted":1},"k":2}}');
+    expect(JSON.stringify(reply)).toBe('{"data":{"__proto__":{"polluted":1},"k":2}}');
+  });
+
   it.each([
     { name: 'a function', args: { f: () => 1 } },
     { name: 'NaN', args: [NaN] },

@@ -64,7 +64,10 @@ function encodeValue(value: unknown, path: string): JsonValue {
         throw new TypeError(`${path}: a ${value.constructor.name} cannot be sent over a channel`);
       }
       const out: { [key: string]: JsonValue } = {};
-      for (const [k, v] of Object.entries(value)) out[k] = encodeValue(v, `${path}.${k}`);
+      for (const [k, v] of Object.entries(value)) {
+        // Defined, not assigned: assigning "__proto__" would replace the copy's prototype and lose the key.
+        Object.defineProperty(out, k, { value: encodeValue(v, `${path}.${k}`), enumerable: true, writable: true, configurable: true });
+      }
       return out;
     }
     case 'undefined':
