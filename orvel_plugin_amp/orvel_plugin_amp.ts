@@ -8,6 +8,8 @@ const channel = new MethodChannel(AMAP_CHANNEL);
 
 /** Location and geocoding by the native map component; positions are GCJ-02. Nothing is cached. */
 export class OrvelPluginAmp {
+  private constructor() {}
+
   /** The device's current position, or null when there is none (no fix, no permission). */
   static async getLoc(): Promise<Point | null> {
     return toPointOrNull(await channel.invokeMethod('getLoc', null));

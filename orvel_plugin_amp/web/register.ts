@@ -6,7 +6,7 @@ import { locate, locationService } from './location_service';
 import { createMapView } from './map_view';
 
 export interface WebMapPluginOptions {
-  /** Base address of the geocoding service; the page's own origin when not given. */
+  /** Base address of the geocoding service; the build setting VITE_GEOCODE_BASE_URL, else the page's own origin. */
   geocodeBaseUrl?: string;
   /** Simulated driving speed in metres per second (default 12, about 43 km/h). */
   speedMps?: number;
@@ -23,7 +23,8 @@ export interface WebMapPluginOptions {
 export function registerWebMapPlugin(options: WebMapPluginOptions = {}): () => void {
   const geolocation = typeof navigator !== 'undefined' && 'geolocation' in navigator ? navigator.geolocation : null;
   const timeoutMs = options.timeoutMs ?? 10_000;
-  const service = { geolocation, geocodeBaseUrl: options.geocodeBaseUrl ?? `${location.origin}/`, timeoutMs };
+  const geocodeBaseUrl = options.geocodeBaseUrl ?? (import.meta.env?.VITE_GEOCODE_BASE_URL || `${location.origin}/`);
+  const service = { geolocation, geocodeBaseUrl, timeoutMs };
   const pace = { speedMps: options.speedMps ?? 12, tickMs: options.tickMs ?? 300 };
   const removeChannel = nativeChannels.register(AMAP_CHANNEL, locationService(service));
   const removeView = platformViewRegistry.registerViewFactory(AMAP_VIEW_TYPE, (id, host) =>
