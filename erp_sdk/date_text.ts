@@ -5,26 +5,36 @@ import { DecodeError } from './decode_error';
 // sign and 4-6 year digits, month, day; optional time after a blank or T; a zone only after a time.
 const DATE = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
-const digitAt = (text: string, i: number): number => text.charCodeAt(i) - 48;
-const two = (text: string, i: number): number => digitAt(text, i) * 10 + digitAt(text, i + 1);
+// The digits text[at, at + count) as a number, or -1 when one is not a digit.
+function digits(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    value = value * 10 + d;
+  }
+  return value;
+}
 
 // The form servers write almost always (YYYY-MM-DD, optionally " HH:MM:SS" and ".mmm"), read without the
 // regular expression: a long reply holds tens of thousands of dates. Undefined when the text has another form.
 function parseCommonForm(text: string): Date | undefined {
   const n = text.length;
   if (n !== 10 && n !== 19 && n !== 23) return undefined;
-  const shape = n === 10 ? 'dddd-dd-dd' : n === 19 ? 'dddd-dd-dd dd:dd:dd' : 'dddd-dd-dd dd:dd:dd.ddd';
-  for (let i = 0; i < n; i++) {
-    const c = text.charCodeAt(i);
-    const want = shape.charCodeAt(i);
-    if (want === 100 ? c < 48 || c > 57 : c !== want && !(i === 10 && c === 84)) return undefined;
-  }
-  const year = digitAt(text, 0) * 1000 + digitAt(text, 1) * 100 + two(text, 2);
-  if (year < 100) return undefined;
-  return n === 10
-    ? new Date(year, two(text, 5) - 1, two(text, 8))
-    : new Date(year, two(text, 5) - 1, two(text, 8), two(text, 11), two(text, 14), two(text, 17),
-      n === 23 ? digitAt(text, 20) * 100 + two(text, 21) : 0);
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 2);
+  const day = digits(text, 8, 2);
+  if (year < 100 || month < 0 || day < 0 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined;
+  if (n === 10) return new Date(year, month - 1, day);
+  const hour = digits(text, 11, 2);
+  const minute = digits(text, 14, 2);
+  const second = digits(text, 17, 2);
+  const separator = text.charCodeAt(10);
+  if (hour < 0 || minute < 0 || second < 0 || (separator !== 32 && separator !== 84) ||
+    text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return undefined;
+  const ms = n === 23 && text.charCodeAt(19) === 46 ? digits(text, 20, 3) : n === 19 ? 0 : -1;
+  if (ms < 0) return undefined;
+  return new Date(year, month - 1, day, hour, minute, second, ms);
 }
 
 /** Reads a reply's date text: local time without a zone, the given instant with one. Throws `DecodeError`. */

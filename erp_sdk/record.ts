@@ -81,17 +81,26 @@ function compile<T>(params: string[], body: string, args: unknown[]): T | undefi
 const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
 const member = (key: string): string => (IDENTIFIER.test(key) ? `.${key}` : `[${JSON.stringify(key)}]`);
 
+// Steps are split into small functions: the engine inlines the field decoders only up to a budget per function.
+const STEPS_PER_PART = 12;
+
 function compileDecoder(keys: string[], fields: AnyField[]): DecodeInto | undefined {
   const bind = fields.map((_, i) => `const d${i} = F[${i}].decode;`).join('\n');
-  const steps = keys.map((k, i) => {
-    const q = JSON.stringify(k);
-    return `s = ${i}; v = d${i}(j${member(k)}, m, ${q}, r, t); if (v !== undefined) t${member(k)} = v;`;
-  }).join('\n');
+  const parts: string[] = [];
+  for (let first = 0; first < keys.length; first += STEPS_PER_PART) {
+    const steps = keys.slice(first, first + STEPS_PER_PART).map((k, n) => {
+      const i = first + n;
+      return `s = ${i}; v = d${i}(j${member(k)}, m, ${JSON.stringify(k)}, r, t); if (v !== undefined) t${member(k)} = v;`;
+    });
+    parts.push(`function part${parts.length}(j, m, r, t) {
+      let s = ${first}, v;
+      try { ${steps.join('\n')} } catch (e) { if (e instanceof E) e.within("." + K[s]); throw e; }
+    }`);
+  }
+  const calls = parts.map((_, p) => `part${p}(j, m, r, t);`).join(' ');
   return compile<DecodeInto>(['F', 'K', 'E'], `${bind}
-    return function decodeInto(j, m, r, t) {
-      let s = 0, v;
-      try { ${steps} } catch (e) { if (e instanceof E) e.within("." + K[s]); throw e; }
-    };`, [fields, keys, DecodeError]);
+    ${parts.join('\n')}
+    return function decodeInto(j, m, r, t) { ${calls} };`, [fields, keys, DecodeError]);
 }
 
 function compileClass<B extends AnyClass>(Base: B, order: readonly string[], inits: ((() => unknown) | undefined)[], assign: (target: object, values: object) => void): (new (values?: object) => InstanceType<B>) | undefined {
