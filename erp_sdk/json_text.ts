@@ -4,7 +4,7 @@
 // (number_kind.ts) and an unsafe integer fails, since a changed id would act on the wrong bill.
 import { parse as parseLossless } from 'lossless-json';
 import { DecodeError } from './decode_error';
-import { putKey, type JsonObject, type JsonValue } from './json_value';
+import type { JsonObject, JsonValue } from './json_value';
 import { markReal, realMarksOf, numberText } from './number_kind';
 
 // Candidates for the lossless path, found with fast searches: a fraction of zeros before a delimiter,
@@ -111,36 +111,27 @@ export function needsLossless(text: string): boolean {
   return false;
 }
 
-// Replaces the parser's WholeReal values by plain numbers, marking their containers.
-function settle(value: unknown): JsonValue {
-  if (value instanceof WholeReal) return value.value;
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      const item: unknown = value[i];
-      if (item instanceof WholeReal) markReal(value, i);
-      value[i] = settle(item);
+// Replaces, in place, the parser's WholeReal values by plain numbers, marking their containers.
+function settle(container: JsonObject | JsonValue[]): void {
+  const slots = container as Record<string | number, unknown>;
+  for (const key in slots) {
+    const item = slots[key];
+    if (item instanceof WholeReal) {
+      slots[key] = item.value;
+      markReal(container, Array.isArray(container) ? Number(key) : key);
+    } else if (typeof item === 'object' && item !== null) {
+      settle(item as JsonObject);
     }
-    return value as JsonValue[];
   }
-  if (typeof value === 'object' && value !== null) {
-    const object = value as Record<string, unknown>;
-    for (const key of Object.keys(object)) {
-      const item = object[key];
-      if (item instanceof WholeReal) markReal(object, key);
-      putKey(object as JsonObject, key, settle(item));
-    }
-    return object as JsonObject;
-  }
-  return value as JsonValue;
 }
 
 /** Parses a reply's text. Fails with JSON.parse's SyntaxError, or a DecodeError for an unsafe integer. */
 export function parseJsonText(text: string): JsonValue {
   if (!mayNeedLossless(text) || !needsLossless(text)) return JSON.parse(text) as JsonValue;
-  return settle(parseLossless(text, null, {
-    parseNumber: readNumber,
-    onDuplicateKey: ({ newValue }) => newValue,
-  }));
+  const value = parseLossless(text, null, { parseNumber: readNumber, onDuplicateKey: ({ newValue }) => newValue });
+  if (value instanceof WholeReal) return value.value;
+  if (typeof value === 'object' && value !== null) settle(value as JsonObject);
+  return value as JsonValue;
 }
 
 function write(value: JsonValue, real: boolean, out: string[]): void {
