@@ -24,7 +24,7 @@ function unmarkReal(container: object, key: MarkKey): void {
 /** The keys of R that hold a number. */
 export type NumberKey<R> = { [K in keyof R]-?: NonNullable<R[K]> extends number ? (number extends NonNullable<R[K]> ? K : never) : never }[keyof R] & string;
 
-export function kindOf(value: number, marked: boolean): NumberKind {
+function kindOf(value: number, marked: boolean): NumberKind {
   return marked || !Number.isInteger(value) ? 'real' : 'integer';
 }
 

@@ -30,7 +30,7 @@ export abstract class IRequest<T extends IResponse> {
 
 export abstract class VexoApiRequest<T extends IResponse> extends IRequest<T> {}
 
-export const DEFAULT_BASE_URL = 'https://api.tarvo.com.cn/api.qx';
+const DEFAULT_BASE_URL = 'https://api.tarvo.com.cn/api.qx';
 const DEFAULT_CONNECT_TIMEOUT_MS = 15_000;
 
 export interface VexoClientOptions {
