@@ -2,7 +2,7 @@ import { Button, NavBar, Popover, PullToRefresh, SpinLoading } from 'antd-mobile
 import { HistogramOutline, MoreOutline, TruckOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { appInfo } from '../../platform/app_info';
-import { Common, today } from '../common';
+import { Common, showAlertDialog, today } from '../common';
 import { CommonModel } from '../model/common_model';
 import { HomeModel } from '../model/home_model';
 import { LoginModel } from '../model/login_model';
@@ -11,19 +11,14 @@ import { useScreenContext } from '../toolkit/navigator_view';
 import type { ScreenContext } from '../toolkit/screen_context';
 import { useCreateModel, useModels } from '../toolkit/use_model';
 import { VersionInfo } from '../update';
-import { trackClick, trackPageDataRefresh } from '../usage_events';
+import { deliver } from './home_delivery';
+import { homeClick, homeRefreshed } from './home_events';
 import { gatewayDialog, GatewayText } from './home_gateway';
 import { totalsCells } from './home_totals';
 import { ReportFilter } from './report_filter';
 import './home.css';
 
 const ReportChart = lazy(() => import('./report_chart'));
-
-const PAGE = { pageId: 'home', pageName: '首页' } as const;
-
-function click(buttonId: string, buttonName: string): void {
-  trackClick({ ...PAGE, buttonId, buttonName, success: 1, resultMessage: '', selectedValue: '' });
-}
 
 const ring = (
   <div className="home-chart-busy">
@@ -61,20 +56,6 @@ function buildSum(model: HomeModel) {
   );
 }
 
-/** Looks for the unfinished task, else creates one, and opens it. */
-async function deliver(ctx: ScreenContext, common: CommonModel): Promise<void> {
-  click('phd_detail', '配送');
-  const args: { billid?: number } = {};
-  const unfinished = await common.getUnFinishedPS();
-  if (unfinished) {
-    args.billid = unfinished.billid;
-  } else {
-    const created = await common.createTask();
-    if (created) args.billid = created.billid;
-  }
-  if (args.billid !== undefined) await ctx.navigator.pushNamed('/phd_detail', args);
-}
-
 function HomeButton(props: { icon: ReactNode; caption: string; disabled?: boolean; onPress: () => void }) {
   return (
     <Button className="home-button" fill="none" disabled={props.disabled} onClick={props.onPress}>
@@ -86,7 +67,7 @@ function HomeButton(props: { icon: ReactNode; caption: string; disabled?: boolea
 
 function buildButtons(ctx: ScreenContext, common: CommonModel) {
   const open = (route: string, buttonId: string, caption: string) => () => {
-    click(buttonId, caption);
+    homeClick(buttonId, caption);
     ctx.navigator.pushNamed(route).catch((e: unknown) => console.log(`cannot open ${route}:`, e));
   };
   return (
@@ -115,18 +96,18 @@ function AccountMenu({ ctx, login, gateway }: { ctx: ScreenContext; login: Login
     if (login.logoffBusy) return;
     switch (value) {
       case 1:
-        click('logoff', '退出登录');
+        homeClick('logoff', '退出登录');
         login.logoff(ctx).catch((e: unknown) => console.log('logoff failed:', e));
         break;
       case 2:
-        click('modifyPassword', '修改密码');
+        homeClick('modifyPassword', '修改密码');
         ctx.navigator.pushNamed('/modify_password').catch((e: unknown) => console.log('cannot open /modify_password:', e));
         break;
       case 3:
-        void ctx.showDialog(gatewayDialog(gateway));
+        ctx.showDialog(gatewayDialog(gateway)).catch((e: unknown) => console.log('gateway dialog:', e));
         break;
       case 4:
-        ctx.alert(appInfo.appName, `版本：${appInfo.version}\n构建号：${appInfo.buildNumber}\n`).catch((e: unknown) => console.log('about:', e));
+        showAlertDialog(ctx, appInfo.appName, `版本：${appInfo.version}\n构建号：${appInfo.buildNumber}\n`).catch((e: unknown) => console.log('about:', e));
         break;
     }
   };
@@ -165,7 +146,7 @@ export function Home() {
   }, []);
 
   const refresh = async () => {
-    trackPageDataRefresh(PAGE);
+    homeRefreshed();
     await home.loadReportData(ctx);
   };
 

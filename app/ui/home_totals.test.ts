@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { markReal } from '../../erp_sdk/number_kind';
+import { FakeServer, normal, settle } from '../model/fake_server';
+import { HomeModel } from '../model/home_model';
+import { FakeScreenContext } from '../toolkit/fake_screen_context';
 import { totalsCells, wholeText, type TotalsRow } from './home_totals';
 
 const row = (values: TotalsRow, wholeReals: (keyof TotalsRow)[] = []): TotalsRow => {
@@ -29,5 +32,19 @@ describe('totals card', () => {
 describe('whole-number distance', () => {
   it.each([[2.5, '3'], [-2.5, '-3'], [-0.4, '0'], [99.5, '100']])('writes %d as %s', (v, expected) => {
     expect(wholeText(v)).toBe(expected);
+  });
+});
+
+describe('totals card over a decoded reply', () => {
+  it('writes each figure as the reply wrote it', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const server = new FakeServer();
+    server
+      .reply('GETACHIEVEMENTGRIDSOURCE', normal({ datasource: [] }))
+      .reply('GETACHIEVEMENTDATASOURCE', '{"type":"normal","msg":"","data":{"datasource":[{"deliverynum":12,"deliverydistance":12.50,"sentnum":3.0,"packagenum":4e1}]}}');
+    const model = new HomeModel(new FakeScreenContext());
+    await settle();
+    expect(values(model.sumdatasource)).toEqual(['12笔', '13公里', '3.0', '40.0']);
+    vi.restoreAllMocks();
   });
 });

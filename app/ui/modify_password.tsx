@@ -1,11 +1,8 @@
 import { Button, Input, NavBar, type InputRef } from 'antd-mobile';
 import { useRef, useState } from 'react';
-import { ApiException } from '../../erp_sdk/api_exception';
-import { ResetpwdRequest } from '../../erp_sdk/dto/g/qx/erp/bll/sysconfig/resetpwd/ResetpwdRequest';
-import { BizException, Common } from '../common';
 import { useScreenContext } from '../toolkit/navigator_view';
-import { trackClick } from '../usage_events';
-import { passwordErrors, type PasswordEntries, type PasswordErrors } from './modify_password_rules';
+import type { PasswordEntries, PasswordErrors } from './modify_password_rules';
+import { doModify, pressModify } from './modify_password_submit';
 import './modify_password.css';
 
 const fields: { key: keyof PasswordEntries; label: string; autoComplete: string }[] = [
@@ -21,33 +18,13 @@ export function ModifyPassword() {
   const [errors, setErrors] = useState<PasswordErrors>({});
   const inputs = useRef<(InputRef | null)[]>([]);
 
-  const doModify = async () => {
-    const found = passwordErrors(entries);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    try {
-      await Common.getResponse(new ResetpwdRequest({ oldpwd: entries.oldpwd, pwd: entries.pwd }));
-      ctx.toast('修改成功', { seconds: 4, position: 'top' });
-      if (ctx.mounted) ctx.navigator.pop();
-    } catch (e) {
-      if (e instanceof BizException || e instanceof ApiException) ctx.toast(e.message, { seconds: 4, position: 'top' });
-      else throw e;
-    }
-  };
-  const run = () => {
-    doModify().catch((e: unknown) => console.log('password change failed:', e instanceof Error ? e.message : e));
-  };
-  const press = () => {
-    trackClick({
-      pageId: 'modify_password', pageName: '修改密码', buttonId: 'doModify', buttonName: '确认修改',
-      success: 1, resultMessage: '', selectedValue: '',
-    });
-    run();
-  };
+  const report = (e: unknown) => console.log('password change failed:', e instanceof Error ? e.message : e);
+  const run = () => doModify(ctx, entries, setErrors).catch(report);
+  const press = () => pressModify(ctx, entries, setErrors).catch(report);
 
   return (
     <div className="modify-password">
-      <NavBar onBack={() => void ctx.navigator.maybePop()}>修改密码</NavBar>
+      <NavBar onBack={() => ctx.navigator.maybePop().catch((e: unknown) => console.log('back:', e))}>修改密码</NavBar>
       <form className="modify-password-form" noValidate onSubmit={(e) => e.preventDefault()}>
         {fields.map((field, i) => {
           const last = i === fields.length - 1;

@@ -3,30 +3,19 @@ import { now } from '../clock';
 import { CUSTOM_RANGE, customRangeBounds, type DateRange } from '../model/date_range';
 import type { HomeModel } from '../model/home_model';
 import type { ScreenContext } from '../toolkit/screen_context';
-import { trackClick } from '../usage_events';
-
-const click = (buttonId: string, buttonName: string, value: number) =>
-  trackClick({
-    pageId: 'home',
-    pageName: '首页',
-    buttonId,
-    buttonName,
-    success: 1,
-    resultMessage: '',
-    selectedValue: String(value),
-  });
+import { homeClick } from './home_events';
 
 /** Asks for a range between `bounds`, starting from `initial`; the picked dates, or undefined. */
 export type RangePicker = (ctx: ScreenContext, bounds: DateRange, initial: DateRange) => Promise<readonly Date[] | undefined>;
 
 export function chooseReportType(model: HomeModel, value: number): void {
   model.reportType = value;
-  click('reportType', '图标类型', value);
+  homeClick('reportType', '图标类型', String(value));
 }
 
 /** Ends when the range's load has ended. */
 export async function chooseDateRange(ctx: ScreenContext, model: HomeModel, value: number, pick: RangePicker): Promise<void> {
-  click('dateRangeType', '时间范围', value);
+  homeClick('dateRangeType', '时间范围', String(value));
   model.dateRangeType = value;
   if (value === CUSTOM_RANGE) {
     const picked = await pick(ctx, customRangeBounds(now()), model.dateRange);
