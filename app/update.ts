@@ -126,6 +126,7 @@ export class VersionInfo {
       if (info.force === undefined) throw new TypeError('the manifest has no "force"');
       const installed = await platform.installedVersion();
       if (compareVersion(info.version, installed) > 0) await info._showUpdateDialog(context);
+      else console.log(`update check: ${installed} is up to date (the newest is ${info.version})`);
     } catch (e) {
       if (e instanceof ApiException) console.log(e.message);
       else console.log('update check failed:', e);

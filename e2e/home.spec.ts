@@ -1,15 +1,19 @@
-import type { CDPSession, Page, Request } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
+import type { CDPSession, Page, Request, Route } from '@playwright/test';
 import { expect, test, type Backoffice } from './fixtures';
 
-const screenshot = (name: string) => fileURLToPath(new URL(`../test-results/screens/${name}.png`, import.meta.url));
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
 const sumCell = (page: Page, label: string) => page.getByLabel('合计').locator('.home-sum-cell', { hasText: label });
 const sumValue = (page: Page, label: string) => sumCell(page, label).locator('.home-sum-value');
 const reportTypeBox = (page: Page) => page.getByRole('button', { name: '图标类型' });
 const rangeBox = (page: Page) => page.getByRole('button', { name: '时间范围' });
 const rangeText = (page: Page) => page.locator('.report-range');
+const chart = (page: Page) => page.getByTestId('report-chart');
+const menuButton = (page: Page) => page.getByRole('button', { name: '菜单' });
 const menuItem = (page: Page, text: string | RegExp) => page.locator('.adm-popover-menu-item', { hasText: text });
+const deliveryButton = (page: Page) => page.getByRole('button', { name: '配送', exact: true });
+const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text });
+const SESSION_TEXT = '登录超时或账号在别处登录，点击确定自动登录，取消退回到登录页面';
 
 async function signIn(page: Page, backoffice: Backoffice, name = 'zhangsan', pwd = '123456') {
   await page.goto(backoffice.url);
@@ -31,15 +35,56 @@ function recordCalls(page: Page): { method: string; body: Record<string, unknown
   return calls;
 }
 
-const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+type Variables = Record<string, string | number>;
 
-/** The local dates the page's clock sees, as YYYY-MM-DD. */
+/** The usage events the page sends, as its analytics client prints them. */
+function recordEvents(page: Page): { event: string; variables: Variables }[] {
+  const events: { event: string; variables: Variables }[] = [];
+  page.on('console', (m) => {
+    if (!m.text().startsWith('analytics: ')) return;
+    const call = JSON.parse(m.text().slice('analytics: '.length)) as { op: string; event: string; variables: Variables };
+    if (call.op === 'track') events.push({ event: call.event, variables: call.variables });
+  });
+  return events;
+}
+
+const homeClick = (buttonId: string, buttonName: string, selectedValue = '') => ({
+  event: 'click',
+  variables: { pageId: 'home', pageName: '首页', buttonId, buttonName, success: 1, resultMessage: '', selectedValue },
+});
+
+/** Holds the page's calls of one method until `release` is called. */
+async function holdMethod(page: Page, method: string): Promise<{ held: Promise<void>; release: () => void }> {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  let arrived!: () => void;
+  const held = new Promise<void>((r) => (arrived = r));
+  await page.route(`**/api.qx?___method=${method}*`, async (route: Route) => {
+    arrived();
+    await gate;
+    await route.continue();
+  });
+  return { held, release };
+}
+
+const DAY_MS = 86_400_000;
+const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const label = (d: Date) => day(d).replaceAll('-', '');
+const plusDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+
+/** Local midnight of the day the page's clock sees. */
 async function pageToday(page: Page): Promise<Date> {
   const [y, m, d] = await page.evaluate(() => {
     const n = new Date();
     return [n.getFullYear(), n.getMonth(), n.getDate()];
   });
   return new Date(y, m, d);
+}
+
+/** The first and last visible chart label, as days of the month. */
+async function visibleDays(page: Page): Promise<[number, number]> {
+  const m = /^图表：\d{6}(\d{2}) ~ \d{6}(\d{2})/.exec((await chart(page).getAttribute('aria-label')) ?? '');
+  return m ? [Number(m[1]), Number(m[2])] : [NaN, NaN];
 }
 
 /** A touch drag down from the top of the page, as a pull-to-refresh; released once the page offers it. */
@@ -51,9 +96,29 @@ async function pullDown(page: Page, cdp: CDPSession) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 150 }] });
   for (let y = 165; y <= 600 && !(await release.isVisible()); y += 15) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
   }
   await expect(release).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** One finger from `from` to `to` (x offsets in the chart) at the chart's upper third. */
+async function drag(cdp: CDPSession, box: { x: number; y: number; height: number }, from: number, to: number) {
+  const y = box.y + box.height / 3;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + from, y }] });
+  const step = from > to ? -10 : 10;
+  for (let x = from + step; step < 0 ? x >= to : x <= to; x += step) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Two fingers moving apart along the chart's width, around its centre. */
+async function spread(cdp: CDPSession, box: { x: number; y: number; width: number; height: number }) {
+  const cx = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  const at = (d: number) => [{ x: cx - d, y, id: 1 }, { x: cx + d, y, id: 2 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(30) });
+  for (let d = 40; d <= 160; d += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(d) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -62,88 +127,96 @@ test.describe('home dashboard', () => {
     const calls = recordCalls(page);
     await signIn(page, backoffice);
     await expect(page.getByText('Tarvo司机端')).toBeVisible();
-    await expect(page.getByTestId('report-chart').locator('canvas')).toBeVisible();
+    await expect(chart(page).locator('canvas')).toBeVisible();
     await expect(sumValue(page, '配送里程数')).toHaveText(/^\d+公里$/);
     await expect(sumValue(page, '配送次数')).toHaveText(/^\d+(\.\d+)?$/);
     await expect(sumValue(page, '配送箱数')).toHaveText(/^\d+(\.\d+)?$/);
     await expect(reportTypeBox(page)).toHaveText('配送单量');
     await expect(rangeBox(page)).toHaveText('本周');
     const today = await pageToday(page);
-    const monday = new Date(today.getTime() - ((today.getDay() + 6) % 7) * 86_400_000);
+    const monday = new Date(today.getTime() - ((today.getDay() + 6) % 7) * DAY_MS);
     await expect(rangeText(page)).toHaveText(`${day(monday)} ~ ${day(today)}`);
-    const daily = calls.find((c) => c.method === 'GETACHIEVEMENTGRIDSOURCE');
-    expect(daily?.body).toEqual({ reportparam: {}, conditionparam: { begindate: `${day(monday)} 00:00:00.000`, enddate: `${day(today)} 00:00:00.000` } });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: screenshot('home') });
+    // A week has at most seven days: all of them show.
+    await expect(chart(page)).toHaveAttribute('aria-label', `图表：${label(monday)} ~ ${label(today)}`);
+    expect(calls.slice(-2)).toEqual([
+      { method: 'GETACHIEVEMENTGRIDSOURCE', body: { reportparam: {}, conditionparam: { begindate: `${day(monday)} 00:00:00.000`, enddate: `${day(today)} 00:00:00.000` } } },
+      { method: 'GETACHIEVEMENTDATASOURCE', body: { reportparam: {}, conditionparam: { begindate: `${day(monday)}T00:00:00.000`, enddate: `${day(today)}T00:00:00.000` } } },
+    ]);
+    await shot(page, 'home');
   });
 
   test('loads each range it is given and re-derives the chart for a report type without a request', async ({ page, backoffice }) => {
     const calls = recordCalls(page);
+    const events = recordEvents(page);
     await signIn(page, backoffice);
     const today = await pageToday(page);
 
     const before = calls.length;
-    await reportTypeBox(page).click();
-    await menuItem(page, '配送里程').click();
-    await expect(reportTypeBox(page)).toHaveText('配送里程');
-    await page.waitForTimeout(200);
-    expect(calls.length).toBe(before);
-
-    const totalsRange = () => {
-      const c = calls.filter((x) => x.method === 'GETACHIEVEMENTDATASOURCE').at(-1)!.body.conditionparam as Record<string, string>;
-      return `${c.begindate.slice(0, 10)} ~ ${c.enddate.slice(0, 10)}`;
-    };
-    const yesterday = new Date(today.getTime() - 86_400_000);
-    const firstOfMonth = new Date(today.getFullYear(), today.getMonth(), 1);
-    for (const [label, expected] of [
-      ['今日', `${day(today)} ~ ${day(today)}`],
-      ['昨日', `${day(yesterday)} ~ ${day(yesterday)}`],
-      ['本月', `${day(firstOfMonth)} ~ ${day(today)}`],
-      ['本月', `${day(firstOfMonth)} ~ ${day(today)}`],
-    ]) {
-      const sent = calls.length;
-      await rangeBox(page).click();
-      await menuItem(page, new RegExp(`^${label}$`)).click();
-      await expect(rangeBox(page)).toHaveText(label);
-      await expect(rangeText(page)).toHaveText(expected);
-      await expect.poll(() => calls.length).toBe(sent + 2);
-      expect(totalsRange()).toBe(expected);
+    for (let i = 0; i < 2; i++) {
+      await reportTypeBox(page).click();
+      await menuItem(page, '配送里程').click();
+      await expect(reportTypeBox(page)).toHaveText('配送里程');
     }
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: screenshot('home_month') });
+    await expect.poll(() => events.slice(-2)).toEqual([homeClick('reportType', '图标类型', '2'), homeClick('reportType', '图标类型', '2')]);
+
+    const yesterday = plusDays(today, -1);
+    const firstOfMonth = new Date(today.getFullYear(), today.getMonth(), 1);
+    // This month's window ends on today's label and shows at most seven labels.
+    const monthStart = today.getDate() > 7 ? plusDays(today, -6) : firstOfMonth;
+    const ranges: [string, string, [Date, Date], [Date, Date]][] = [
+      ['今日', '5', [today, today], [today, today]],
+      ['昨日', '6', [yesterday, yesterday], [yesterday, yesterday]],
+      ['本月', '3', [firstOfMonth, today], [monthStart, today]],
+      ['本月', '3', [firstOfMonth, today], [monthStart, today]],
+    ];
+    let sent = before;
+    for (const [name, value, [begin, end], [first, last]] of ranges) {
+      await rangeBox(page).click();
+      await menuItem(page, new RegExp(`^${name}$`)).click();
+      await expect(rangeBox(page)).toHaveText(name);
+      await expect(rangeText(page)).toHaveText(`${day(begin)} ~ ${day(end)}`);
+      await expect(chart(page)).toHaveAttribute('aria-label', `图表：${label(first)} ~ ${label(last)}`);
+      // The report type changes above sent nothing: each choice adds exactly its two requests.
+      await expect.poll(() => calls.slice(sent).map((c) => c.method)).toEqual(['GETACHIEVEMENTGRIDSOURCE', 'GETACHIEVEMENTDATASOURCE']);
+      expect(calls.at(-1)!.body.conditionparam).toEqual({ begindate: `${day(begin)}T00:00:00.000`, enddate: `${day(end)}T00:00:00.000` });
+      expect(events.at(-1)).toEqual(homeClick('dateRangeType', '时间范围', value));
+      sent = calls.length;
+    }
+    await shot(page, 'home_month');
   });
 
-  test('slides the chart to a tapped point and pans it with a drag', async ({ page, backoffice }) => {
+  test('slides the chart to a tapped point, pans it with a drag and zooms it with a pinch', async ({ page, backoffice }) => {
     await signIn(page, backoffice);
-    // Last month: a row for each of its days; the view opens on its first seven.
+    // Last month ends before today: the view opens on its first seven days.
     await rangeBox(page).click();
     await menuItem(page, '上月').click();
-    await expect(rangeBox(page)).toHaveText('上月');
-    const chart = page.getByTestId('report-chart');
-    await page.waitForTimeout(500);
-    const opened = await chart.screenshot();
-    const box = (await chart.boundingBox())!;
-    // The seventh point stands at the grid's right end; a tap there brings it to the middle.
+    const today = await pageToday(page);
+    const first = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+    await expect(chart(page)).toHaveAttribute('aria-label', `图表：${label(first)} ~ ${label(plusDays(first, 6))}`);
+
+    // The seventh point stands at the grid's right end; a tap there selects it and brings it to the middle.
+    const box = (await chart(page).boundingBox())!;
     await page.touchscreen.tap(box.x + box.width - 30, box.y + box.height / 3);
-    await page.waitForTimeout(300);
-    const slid = await chart.screenshot();
-    expect(slid.equals(opened)).toBe(false);
-    await page.screenshot({ path: screenshot('home_chart_slid') });
+    await expect(chart(page)).toHaveAttribute('aria-label',
+      `图表：${label(plusDays(first, 3))} ~ ${label(plusDays(first, 9))}，选中 ${label(plusDays(first, 6))}`);
+    await shot(page, 'home_chart_slid');
 
     const cdp = await page.context().newCDPSession(page);
-    const y = box.y + box.height / 3;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 300, y }] });
-    for (let x = 290; x >= 120; x -= 10) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + x, y }] });
-      await page.waitForTimeout(16);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(300);
-    expect((await chart.screenshot()).equals(slid)).toBe(false);
+    await drag(cdp, box, 300, 120);
+    await expect.poll(async () => (await visibleDays(page))[0]).toBeGreaterThan(4);
+    const [start, end] = await visibleDays(page);
+    expect(end - start).toBe(6);
+
+    await spread(cdp, box);
+    await expect.poll(async () => {
+      const [s, e] = await visibleDays(page);
+      return e - s;
+    }).toBeLessThan(6);
   });
 
   test('keeps the range when the custom picker is cancelled, and loads a picked range', async ({ page, backoffice }) => {
     const calls = recordCalls(page);
+    const events = recordEvents(page);
     await signIn(page, backoffice);
     const shown = await rangeText(page).textContent();
 
@@ -151,11 +224,12 @@ test.describe('home dashboard', () => {
     await rangeBox(page).click();
     await menuItem(page, '自定义').click();
     await expect(page.getByText('选择日期范围')).toBeVisible();
-    await page.screenshot({ path: screenshot('home_picker') });
+    await shot(page, 'home_picker');
     await page.locator('.adm-mask').last().click({ position: { x: 20, y: 20 } });
     await expect(rangeBox(page)).toHaveText('自定义');
     await expect.poll(() => calls.length).toBe(sent + 2);
     await expect(rangeText(page)).toHaveText(shown!);
+    expect(events.at(-1)).toEqual(homeClick('dateRangeType', '时间范围', '100'));
 
     // The 1st to the 3rd of this month: a month's days are always within the offered year.
     const today = await pageToday(page);
@@ -174,13 +248,20 @@ test.describe('home dashboard', () => {
     expect(calls.at(-1)!.body.conditionparam).toEqual({ begindate: `${day(first)}T00:00:00.000`, enddate: `${day(third)}T00:00:00.000` });
   });
 
-  test('reloads the report on a pull', async ({ page, backoffice }) => {
+  test('reloads the report on a pull, showing the indicator until the reload has ended', async ({ page, backoffice }) => {
     const calls = recordCalls(page);
+    const events = recordEvents(page);
     await signIn(page, backoffice);
     const sent = calls.length;
+    const totals = await holdMethod(page, 'QX.ERP.BLL.BILL.DELIVERYUTIL.GETACHIEVEMENTDATASOURCE');
     const cdp = await page.context().newCDPSession(page);
     await pullDown(page, cdp);
-    await expect.poll(() => calls.slice(sent).map((c) => c.method)).toEqual(['GETACHIEVEMENTGRIDSOURCE', 'GETACHIEVEMENTDATASOURCE']);
+    await totals.held;
+    expect(events.at(-1)).toEqual({ event: 'pageDataRefresh', variables: { pageId: 'home', pageName: '首页' } });
+    await expect(page.getByText('加载中')).toBeVisible();
+    totals.release();
+    await expect(page.getByText('加载中')).toHaveCount(0);
+    expect(calls.slice(sent).map((c) => c.method)).toEqual(['GETACHIEVEMENTGRIDSOURCE', 'GETACHIEVEMENTDATASOURCE']);
   });
 
   test('a session ended on the server: "确定" signs in again and the dashboard stays', async ({ page, backoffice }) => {
@@ -188,16 +269,18 @@ test.describe('home dashboard', () => {
     await backoffice.admin('/__admin/sessions/expire', {});
     const cdp = await page.context().newCDPSession(page);
     await pullDown(page, cdp);
-    const dialog = page.getByText('登录超时或账号在别处登录，点击确定自动登录，取消退回到登录页面');
+    const dialog = page.getByText(SESSION_TEXT);
     await expect(dialog).toBeVisible();
-    await page.screenshot({ path: screenshot('home_session_dialog') });
+    await shot(page, 'home_session_dialog');
     await page.getByRole('button', { name: '确定' }).click();
     await expect(dialog).toBeHidden();
     await expect(sumValue(page, '配送单数')).toHaveText(/笔$/);
     // The new session works: the next pull loads without a dialog.
+    const reply = page.waitForResponse((r) => r.url().includes('GETACHIEVEMENTDATASOURCE'));
     await pullDown(page, cdp);
-    await page.waitForTimeout(500);
-    await expect(page.getByText('登录超时或账号在别处登录')).toBeHidden();
+    expect(((await (await reply).json()) as { type: string }).type).toBe('normal');
+    await expect(page.getByText('加载中')).toHaveCount(0);
+    await expect(dialog).toHaveCount(0);
     await expect(reportTypeBox(page)).toBeVisible();
   });
 
@@ -206,32 +289,51 @@ test.describe('home dashboard', () => {
     await backoffice.admin('/__admin/sessions/expire', {});
     const cdp = await page.context().newCDPSession(page);
     await pullDown(page, cdp);
-    await expect(page.getByText('登录超时或账号在别处登录，点击确定自动登录，取消退回到登录页面')).toBeVisible();
+    await expect(page.getByText(SESSION_TEXT)).toBeVisible();
     await page.getByRole('button', { name: '取消' }).click();
     await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
     await expect(reportTypeBox(page)).toBeHidden();
   });
 });
 
-test.describe('the delivery button', () => {
-  test('opens the unfinished task without creating one', async ({ page, backoffice }) => {
-    const calls = recordCalls(page);
+test.describe('the dashboard buttons', () => {
+  test('"待领取" and "我的业绩" open their screens after sending their events', async ({ page, backoffice }) => {
+    const events = recordEvents(page);
     await signIn(page, backoffice);
-    const lookup = page.waitForResponse((r) => r.url().includes('GETUNFINISHEDPS'));
-    await page.getByRole('button', { name: '配送' }).click();
-    const reply = (await (await lookup).json()) as { data: { billid: number } };
+    for (const [caption, id, title] of [['待领取', 'fhd_list', '待领取单据'], ['我的业绩', 'phd_history', '配送任务']]) {
+      await page.getByRole('button', { name: caption }).click();
+      await expect(page.getByText(title)).toBeVisible();
+      expect(events.at(-1)).toEqual(homeClick(id, caption));
+      await page.goBack();
+      await expect(page.getByText(title)).toBeHidden();
+      await expect(reportTypeBox(page)).toBeVisible();
+    }
+  });
+
+  test('"配送" opens the unfinished task without creating one, disabled while it looks', async ({ page, backoffice }) => {
+    const calls = recordCalls(page);
+    const events = recordEvents(page);
+    await signIn(page, backoffice);
+    const lookup = await holdMethod(page, 'QX.ERP.BLL.BILL.DELIVERYUTIL.GETUNFINISHEDPS');
+    const reply = page.waitForResponse((r) => r.url().includes('GETUNFINISHEDPS'));
+    await deliveryButton(page).click();
+    await lookup.held;
+    await expect(deliveryButton(page)).toBeDisabled();
+    expect(events.at(-1)).toEqual(homeClick('phd_detail', '配送'));
+    lookup.release();
+    const task = (await (await reply).json()) as { data: { billid: number } };
     await expect(page.getByText('线路规划')).toBeVisible();
-    expect(JSON.parse((await page.getByLabel('参数').textContent())!)).toEqual({ billid: reply.data.billid });
+    expect(JSON.parse((await page.getByLabel('参数').textContent())!)).toEqual({ billid: task.data.billid });
     expect(calls.map((c) => c.method)).not.toContain('CREATEDILIVERTASK');
   });
 
-  test('creates a task at the device position when there is none, and opens it', async ({ page, backoffice, context }) => {
+  test('"配送" creates a task at the device position when there is none, and opens it', async ({ page, backoffice, context }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 30.66, longitude: 104.06 });
     const calls = recordCalls(page);
     await signIn(page, backoffice, 'lisi');
     const created = page.waitForResponse((r) => r.url().includes('CREATEDILIVERTASK'));
-    await page.getByRole('button', { name: '配送' }).click();
+    await deliveryButton(page).click();
     const reply = (await (await created).json()) as { data: { billid: number } };
     await expect(page.getByText('线路规划')).toBeVisible();
     expect(JSON.parse((await page.getByLabel('参数').textContent())!)).toEqual({ billid: reply.data.billid });
@@ -241,47 +343,80 @@ test.describe('the delivery button', () => {
     expect(Math.abs((position.lng as number) - 104.06)).toBeLessThan(0.01);
   });
 
-  test('shows the refusal at the top and opens nothing when the creation fails', async ({ page, backoffice, context }) => {
+  test('"配送" shows the refusal at the top and opens nothing when the creation fails', async ({ page, backoffice, context }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 30.66, longitude: 104.06 });
     await signIn(page, backoffice, 'lisi');
     await backoffice.admin('/__admin/fault', { method: 'QX.ERP.BLL.BILL.DELIVERYUTIL.CREATEDILIVERTASK', mode: 'refuse', msg: '暂不能创建配送任务' });
-    await page.getByRole('button', { name: '配送' }).click();
-    await expect(page.getByText('暂不能创建配送任务')).toBeVisible();
-    await expect(page.getByRole('button', { name: '配送' })).toBeEnabled();
+    await deliveryButton(page).click();
+    await expect(toast(page, '暂不能创建配送任务')).toBeVisible();
+    await expect(toast(page, '暂不能创建配送任务')).toHaveAttribute('style', /top: 20%/);
+    await expect(deliveryButton(page)).toBeEnabled();
+    await expect(page.getByText('线路规划')).toBeHidden();
+  });
+
+  test('"配送" asks for location at the top and sends no task without a device position', async ({ page, backoffice, context }) => {
+    await context.clearPermissions();
+    const calls = recordCalls(page);
+    await signIn(page, backoffice, 'lisi');
+    await deliveryButton(page).click();
+    await expect(toast(page, '请开启定位服务和定位权限！')).toHaveAttribute('style', /top: 20%/);
+    await expect(deliveryButton(page)).toBeEnabled();
+    expect(calls.map((c) => c.method)).not.toContain('CREATEDILIVERTASK');
     await expect(page.getByText('线路规划')).toBeHidden();
   });
 });
 
 test.describe('account menu', () => {
-  test('lists the driver and the three entries; logs off from the first', async ({ page, backoffice }) => {
+  test('lists the driver with the exit icon and the three entries; logs off from the first', async ({ page, backoffice }) => {
+    const events = recordEvents(page);
     await signIn(page, backoffice);
-    await page.getByRole('button', { name: '菜单' }).click();
-    await expect(menuItem(page, '修改密码')).toBeVisible();
-    await expect(menuItem(page, '修改网关地址')).toBeVisible();
-    await expect(menuItem(page, '关于')).toBeVisible();
+    await menuButton(page).click();
+    await expect(page.locator('.adm-popover-menu-item')).toHaveText(['张三', '修改密码', '修改网关地址', '关于']);
     const first = page.locator('.adm-popover-menu-item').first();
-    await expect(first).toHaveText(/\S/);
-    await page.screenshot({ path: screenshot('home_menu') });
+    await expect(first.locator('svg.home-menu-exit')).toBeVisible();
+    await shot(page, 'home_menu');
     await first.click();
+    await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+    // The menu's event, then the log-off's own at its end.
+    await expect.poll(() => events.filter((e) => e.variables.buttonId === 'logoff')).toEqual([homeClick('logoff', '退出登录'), homeClick('logoff', '退出登录')]);
+  });
+
+  test('ignores its choices while a log-off runs, and shows a ring on its button', async ({ page, backoffice }) => {
+    const events = recordEvents(page);
+    await signIn(page, backoffice);
+    const logoff = await holdMethod(page, 'QX.PRODUCT.LOGOFF');
+    await menuButton(page).click();
+    await menuItem(page, '张三').click();
+    await logoff.held;
+    await expect(menuButton(page).locator('.adm-spin-loading')).toBeVisible();
+    await menuButton(page).click();
+    await menuItem(page, '修改密码').click();
+    await expect(page.getByRole('button', { name: '确认修改' })).toHaveCount(0);
+    expect(events.map((e) => e.variables.buttonId)).not.toContain('modifyPassword');
+    logoff.release();
     await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
   });
 
-  test('opens the password screen', async ({ page, backoffice }) => {
+  test('opens the password screen after sending its event', async ({ page, backoffice }) => {
+    const events = recordEvents(page);
     await signIn(page, backoffice);
-    await page.getByRole('button', { name: '菜单' }).click();
+    await menuButton(page).click();
     await menuItem(page, '修改密码').click();
     await expect(page.getByRole('button', { name: '确认修改' })).toBeVisible();
+    expect(events.at(-1)).toEqual(homeClick('modifyPassword', '修改密码'));
   });
 
   test('changes the gateway only on "确定" with a text, and keeps a dismissed edit', async ({ page, backoffice }) => {
+    const events = recordEvents(page);
     const calls: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('___method=')) calls.push(new URL(r.url()).origin + new URL(r.url()).pathname);
     });
     await signIn(page, backoffice);
+    const sentBefore = events.length;
     const openDialog = async () => {
-      await page.getByRole('button', { name: '菜单' }).click();
+      await menuButton(page).click();
       await menuItem(page, '修改网关地址').click();
       await expect(page.getByText('修改API网关地址')).toBeVisible();
     };
@@ -293,31 +428,37 @@ test.describe('account menu', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('修改API网关地址')).toBeVisible();
 
+    // A second address of the same back-office, so the requests sent there are answered.
+    const gateway = `${backoffice.url}/gw2/api.qx`;
+    await page.route(`${gateway}?*`, (route) => route.continue({ url: route.request().url().replace('/gw2/', '/') }));
+
     // Tapping outside keeps the gateway and the typed text.
-    await field.fill(`${backoffice.url}/api.qx?x=1`);
+    await field.fill(gateway);
     await page.locator('.adm-mask').last().click({ position: { x: 10, y: 10 } });
     await expect(page.getByText('修改API网关地址')).toBeHidden();
     await openDialog();
-    await expect(field).toHaveValue(`${backoffice.url}/api.qx?x=1`);
+    await expect(field).toHaveValue(gateway);
 
     // "确定" takes it for every later request.
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('修改API网关地址')).toBeHidden();
+    expect(events.length).toBe(sentBefore);
     const sent = calls.length;
+    const totals = page.waitForResponse((r) => r.url().includes('GETACHIEVEMENTDATASOURCE'));
     await rangeBox(page).click();
     await menuItem(page, '今日').click();
-    await expect.poll(() => calls.length).toBeGreaterThan(sent);
-    expect(new Set(calls.slice(sent))).toEqual(new Set([`${backoffice.url}/api.qx`]));
+    expect(((await (await totals).json()) as { type: string }).type).toBe('normal');
+    expect(calls.slice(sent)).toEqual([gateway, gateway]);
   });
 
   test('shows the app name, version and build number', async ({ page, backoffice }) => {
     await signIn(page, backoffice);
-    await page.getByRole('button', { name: '菜单' }).click();
+    await menuButton(page).click();
     await menuItem(page, '关于').click();
     const dialog = page.locator('.adm-dialog');
-    await expect(dialog).toContainText('Tarvo司机端');
-    await expect(dialog).toContainText(/版本：\d+\.\d+\.\d+/);
-    await expect(dialog).toContainText(/构建号：\S+/);
-    await page.screenshot({ path: screenshot('home_about') });
+    await expect(dialog.locator('.adm-dialog-title')).toHaveText('Tarvo司机端');
+    const content = await dialog.locator('.adm-dialog-content').evaluate((el) => el.textContent);
+    expect(content).toMatch(/^版本：\d+\.\d+\.\d+\n构建号：\S+\n$/);
+    await shot(page, 'home_about');
   });
 });

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { expect, test, type Backoffice } from './fixtures';
 import { readFile } from 'node:fs/promises';
+import { expect, test, type Backoffice } from './fixtures';
 
-const screenshot = (name: string) => fileURLToPath(new URL(`../test-results/screens/${name}.png`, import.meta.url));
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
 const MANIFEST = { version: '9.9.9', description: '修复了已知问题\n优化了导航体验', url: '/download/tms/update.apk' };
 
@@ -27,11 +26,10 @@ async function throttle(page: Page) {
 test.describe('update check', () => {
   test('offers nothing when the manifest names the installed version', async ({ page, backoffice }) => {
     await backoffice.admin('/__admin/manifest', null);
-    const manifest = page.waitForResponse((r) => r.url().endsWith('/download/tms/version-prod.json'));
+    const checked = page.waitForEvent('console', (m) => m.text().startsWith('update check: '));
     await signIn(page, backoffice);
-    await manifest;
+    expect((await checked).text()).toMatch(/^update check: (\S+) is up to date \(the newest is \1\)$/);
     await expect(page.getByRole('button', { name: '配送' })).toBeVisible();
-    await page.waitForTimeout(500);
     await expect(dialog(page)).toHaveCount(0);
   });
 
@@ -44,13 +42,17 @@ test.describe('update check', () => {
     await expect(main(page)).toHaveText('下载并安装');
     await expect(main(page)).toBeEnabled();
     await expect(later(page)).toBeEnabled();
-    await page.screenshot({ path: screenshot('update_dialog') });
+    await shot(page, 'update_dialog');
 
-    // Neither a tap outside nor the back gesture closes it.
+    // Neither a tap outside nor the back gesture closes it; the app takes the back entry up again.
     await page.mouse.click(10, 10);
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(300);
+    await page.evaluate(() => new Promise<void>((resolve) => {
+      addEventListener('popstate', () => resolve(), { once: true });
+      history.back();
+    }));
+    await expect.poll(() => page.evaluate(() => (history.state as { tarvoBack?: boolean } | null)?.tarvoBack)).toBe(true);
     await expect(dialog(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: '配送' })).toBeVisible();
 
     await throttle(page);
     const offered = page.waitForEvent('download');
@@ -58,7 +60,7 @@ test.describe('update check', () => {
     await expect(main(page)).toHaveText(/^([1-9]\d?)%$/);
     await expect(main(page)).toBeDisabled();
     await expect(later(page)).toBeDisabled();
-    await page.screenshot({ path: screenshot('update_progress') });
+    await shot(page, 'update_progress');
     await expect(main(page)).toHaveText('100%', { timeout: 20_000 });
     const file = await offered;
     expect(file.suggestedFilename()).toBe('update.apk');
@@ -100,7 +102,7 @@ test.describe('update check', () => {
     await expect(dialog(page)).toContainText(/优化了导航体验\s*必须升级才能试用/);
     await expect(later(page)).toHaveCount(0);
     await expect(main(page)).toBeDisabled();
-    await page.screenshot({ path: screenshot('update_forced') });
+    await shot(page, 'update_forced');
     await expect(main(page)).toHaveText('100%', { timeout: 20_000 });
     await offered;
     await expect(main(page)).toBeDisabled();

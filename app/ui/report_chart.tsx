@@ -32,26 +32,40 @@ function currentWindow(chart: ECharts): LabelWindow | undefined {
 }
 
 /** A tap anywhere on the chart selects the nearest point and slides the viewport to centre it. */
-function selectNearest(chart: ECharts, x: number, y: number, count: number): void {
-  if (count === 0) return;
+function selectNearest(chart: ECharts, x: number, y: number, count: number): number | undefined {
+  if (count === 0) return undefined;
   const [value] = chart.convertFromPixel({ gridIndex: 0 }, [x, y]) as number[];
   const index = Math.max(0, Math.min(count - 1, Math.round(value)));
   const window = currentWindow(chart) ?? { start: 0, end: count - 1 };
   const next = centredWindow(index, window, count);
   chart.dispatchAction({ type: 'select', seriesIndex: 0, dataIndex: index });
   chart.dispatchAction({ type: 'dataZoom', dataZoomIndex: 0, startValue: next.start, endValue: next.end });
+  return index;
+}
+
+/** Says in words, for screen readers, which days the chart shows and which one is selected. */
+function describe(el: HTMLElement, chart: ECharts, labels: readonly string[], selected: number | undefined): void {
+  const window = currentWindow(chart);
+  const shown = labels.length === 0 ? '无数据' : window ? `${labels[window.start]} ~ ${labels[window.end]}` : '';
+  el.setAttribute('aria-label', selected === undefined ? `图表：${shown}` : `图表：${shown}，选中 ${labels[selected]}`);
 }
 
 export function StackedAreaCustomColorLineChart({ seriesList, animate, todayLabel }: Props) {
   const host = useRef<HTMLDivElement>(null);
   const chart = useRef<ECharts | null>(null);
-  const count = useRef(0);
+  const labels = useRef<string[]>([]);
+  const selected = useRef<number | undefined>(undefined);
 
   useEffect(() => {
     const el = host.current!;
     const c = init(el, undefined, { renderer: 'canvas' });
     chart.current = c;
-    c.getZr().on('click', (e) => selectNearest(c, e.offsetX, e.offsetY, count.current));
+    const label = () => describe(el, c, labels.current, selected.current);
+    c.getZr().on('click', (e) => {
+      selected.current = selectNearest(c, e.offsetX, e.offsetY, labels.current.length) ?? selected.current;
+      label();
+    });
+    c.on('datazoom', label);
     const resize = new ResizeObserver(() => c.resize());
     resize.observe(el);
     return () => {
@@ -62,13 +76,15 @@ export function StackedAreaCustomColorLineChart({ seriesList, animate, todayLabe
   }, []);
 
   useEffect(() => {
-    const labels = (seriesList[0]?.points ?? []).map((p) => domainLabel(p.date));
-    count.current = labels.length;
-    const option = chartOption(seriesList, initialWindow(labels, todayLabel));
-    chart.current?.setOption({ ...option, animation: animate }, { notMerge: true });
+    const c = chart.current!;
+    labels.current = (seriesList[0]?.points ?? []).map((p) => domainLabel(p.date));
+    selected.current = undefined;
+    const option = chartOption(seriesList, initialWindow(labels.current, todayLabel));
+    c.setOption({ ...option, animation: animate }, { notMerge: true });
+    describe(host.current!, c, labels.current, undefined);
   }, [seriesList, animate, todayLabel]);
 
-  return <div ref={host} className="report-chart" data-testid="report-chart" />;
+  return <div ref={host} className="report-chart" role="img" data-testid="report-chart" />;
 }
 
 /** The chart over the given points, without animation; redrawn only when the points change. */
