@@ -127,12 +127,16 @@ describe('update check', () => {
     expect(ctx.shown).toEqual([]);
   });
 
-  it('opens the dialog as modal and ignores its result', async () => {
+  it('opens the dialog as modal, kept through the back gesture, and ignores its result', async () => {
     const fake = fakePlatform();
     const ctx = new FakeScreenContext();
-    ctx.answers.push(false);
-    await expect(VersionInfo.checkUpdate(ctx, fake.platform)).resolves.toBeUndefined();
+    const check = VersionInfo.checkUpdate(ctx, fake.platform);
+    await settle();
     expect(ctx.dialogs).toEqual([{ kind: 'dialog' }]);
+    await ctx.navigator.handleBack();
+    expect(ctx.pending.length).toBe(1);
+    ctx.pending[0].answer(false);
+    await expect(check).resolves.toBeUndefined();
   });
 });
 
