@@ -449,6 +449,18 @@ test.describe('account menu', () => {
     await menuItem(page, '今日').click();
     expect(((await (await totals).json()) as { type: string }).type).toBe('normal');
     expect(calls.slice(sent)).toEqual([gateway, gateway]);
+
+    // It outlives a log-off and a new sign-in in the same run, and a new dashboard shows it.
+    await menuButton(page).click();
+    await menuItem(page, '张三').click();
+    await page.getByRole('textbox').first().fill('zhangsan');
+    await page.locator('input[type="password"]').fill('123456');
+    const signInAt = calls.length;
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(sumValue(page, '配送单数')).toHaveText(/笔$/);
+    expect(new Set(calls.slice(signInAt))).toEqual(new Set([gateway]));
+    await openDialog();
+    await expect(field).toHaveValue(gateway);
   });
 
   test('shows the app name, version and build number', async ({ page, backoffice }) => {

@@ -43,8 +43,11 @@ export async function download(cmd: EnqueueCommand, callback: DownloadCallback):
 
 /** Entry of a download worker script: `callback` is the app's progress callback. */
 export function runDownloadWorker(callback: DownloadCallback): void {
-  self.onmessage = (e: MessageEvent) => {
-    if (isRegistryChange(e.data)) applyRegistryChange(e.data, e.ports);
-    else if (isEnqueueCommand(e.data)) void download(e.data, callback);
+  self.onmessage = (e: MessageEvent<unknown>) => {
+    const data = e.data;
+    if (isRegistryChange(data)) applyRegistryChange(data, e.ports);
+    else if (isEnqueueCommand(data)) {
+      download(data, callback).catch((err: unknown) => console.log(`download ${data.taskId} failed: ${String(err)}`));
+    }
   };
 }
