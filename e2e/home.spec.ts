@@ -246,6 +246,15 @@ test.describe('home dashboard', () => {
     const third = new Date(today.getFullYear(), today.getMonth(), 3);
     await expect(rangeText(page)).toHaveText(`${day(first)} ~ ${day(third)}`);
     expect(calls.at(-1)!.body.conditionparam).toEqual({ begindate: `${day(first)}T00:00:00.000`, enddate: `${day(third)}T00:00:00.000` });
+
+    // The back gesture closes the picker too: the picked range is loaded again and the picker is gone.
+    await rangeBox(page).click();
+    await menuItem(page, '自定义').click();
+    await expect(page.getByText('选择日期范围')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('选择日期范围')).toHaveCount(0);
+    await expect.poll(() => calls.length).toBe(sent + 6);
+    await expect(rangeText(page)).toHaveText(`${day(first)} ~ ${day(third)}`);
   });
 
   test('reloads the report on a pull, showing the indicator until the reload has ended', async ({ page, backoffice }) => {

@@ -1,7 +1,9 @@
 import { CalendarPicker, Popover } from 'antd-mobile';
+import { useEffect } from 'react';
 import { DownFill } from 'antd-mobile-icons';
-import { dateRangeChoices, dayText, localMidnight, type Choice } from '../model/date_range';
+import { dateRangeChoices, dayText, localMidnight, type Choice, type DateRange } from '../model/date_range';
 import { reportTypeChoices, type HomeModel } from '../model/home_model';
+import type { DialogHandle } from '../toolkit/navigator';
 import type { ScreenContext } from '../toolkit/screen_context';
 import { chooseDateRange, chooseReportType, type RangePicker } from './report_filter_actions';
 
@@ -23,33 +25,38 @@ function ChoiceBox(props: { label: string; choices: readonly Choice[]; value: nu
   );
 }
 
-// The picker plays its closing slide before it leaves the overlay.
+// The picker plays its closing slide before it leaves the overlay; it has no hook for its end.
 const CLOSING_MS = 400;
 
 const dayOf = (d: Date) => localMidnight(d.getFullYear(), d.getMonth(), d.getDate());
 
+// However it was closed (confirm, mask, back gesture), it leaves the overlay once it has slid away.
+function RangePickerDialog({ d, bounds: [min, max], initial }: { d: DialogHandle<Date[]>; bounds: DateRange; initial: DateRange }) {
+  const { visible, afterClose } = d;
+  useEffect(() => {
+    if (visible) return undefined;
+    const timer = setTimeout(afterClose, CLOSING_MS);
+    return () => clearTimeout(timer);
+  }, [visible, afterClose]);
+  return (
+    <CalendarPicker
+      visible={visible}
+      title="选择日期范围"
+      selectionMode="range"
+      min={min}
+      max={max}
+      defaultValue={[initial[0], initial[1]]}
+      closeOnMaskClick
+      weekStartsOn="Monday"
+      onConfirm={(value) => d.close(value?.map(dayOf))}
+      onClose={() => d.close()}
+    />
+  );
+}
+
 // The range picker: the picked days (local midnight), or undefined when it is closed without confirming.
-const pickRange: RangePicker = (ctx, [min, max], [begin, end]) =>
-  ctx.showDialog<Date[]>((d) => {
-    const close = (value?: Date[]) => {
-      d.close(value);
-      setTimeout(d.afterClose, CLOSING_MS);
-    };
-    return (
-      <CalendarPicker
-        visible={d.visible}
-        title="选择日期范围"
-        selectionMode="range"
-        min={min}
-        max={max}
-        defaultValue={[begin, end]}
-        closeOnMaskClick
-        weekStartsOn="Monday"
-        onConfirm={(value) => close(value?.map(dayOf))}
-        onClose={() => close()}
-      />
-    );
-  });
+const pickRange: RangePicker = (ctx, bounds, initial) =>
+  ctx.showDialog<Date[]>((d) => <RangePickerDialog d={d} bounds={bounds} initial={initial} />);
 
 export function ReportFilter({ ctx, model }: { ctx: ScreenContext; model: HomeModel }) {
   const [begin, end] = model.dateRange;
