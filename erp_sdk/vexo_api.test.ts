@@ -266,8 +266,11 @@ describe('the client', () => {
     const c = new VexoClient({ transport, connectionTimeout: 30_000 });
     await c.postString('QX.A', {});
     expect(seen.map((e) => e.connectTimeoutMs)).toEqual([15_000, 30_000]);
-    expect(new URL(seen[0].url).pathname).toBe('/api.qx');
-    expect(new URL(seen[0].url).protocol).toBe('https:');
+    const url = new URL(seen[0].url);
+    expect(url.protocol).toBe('https:');
+    expect(url.pathname).toBe('/api.qx');
+    // a host under the reserved .invalid name: a client built without a gateway cannot reach a stranger
+    expect(url.hostname).toMatch(/\.invalid$/);
   });
 
   it('keeps what the constructor was given, proxy included', () => {

@@ -30,7 +30,9 @@ export abstract class IRequest<T extends IResponse> {
 
 export abstract class VexoApiRequest<T extends IResponse> extends IRequest<T> {}
 
-const DEFAULT_BASE_URL = 'https://api.tarvo.com.cn/api.qx';
+// The application always passes its own gateway. A client built without one must not reach anybody:
+// the reserved top-level name .invalid never resolves.
+const DEFAULT_BASE_URL = 'https://api.tarvo.invalid/api.qx';
 const DEFAULT_CONNECT_TIMEOUT_MS = 15_000;
 
 export interface VexoClientOptions {
