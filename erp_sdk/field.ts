@@ -9,7 +9,8 @@ import type { DecodedInstance, RecordInstance, RecordType, Schema } from './reco
 
 /**
  * What a record holds in a field: `optional` may be unset; `decoded` is never unset once decoded (numbers
- * read 0, lists read []) but starts unset in a new record; `always` starts with a value and is always written.
+ * read 0, lists read []) but starts unset in a new record; `always` is always written, as null while unset
+ * (it starts with its initial value, or unset where the kind has no natural default).
  */
 export type Presence = 'optional' | 'decoded' | 'always';
 
@@ -23,6 +24,11 @@ export interface Field<TInst, TDec = TInst, P extends Presence = Presence> {
   encode(value: TInst, key: string, source: object, out: JsonObject): void;
   /** The same kind, always written, starting as `init` (a value, or a factory for records and lists). */
   always(init: TInst | (() => TInst)): Field<TInst, TDec, 'always'>;
+  /**
+   * The same kind, always written, starting unset: the caller must set it, and a forgotten one goes out
+   * as null (which the server refuses) rather than as a plausible made-up value.
+   */
+  always(): Field<TInst | undefined, TDec | undefined, 'always'>;
 }
 
 type Decoder<T> = Field<unknown, T>['decode'];
@@ -34,7 +40,8 @@ function kind<TInst, TDec, P extends Presence>(presence: P, decode: Decoder<TDec
     init,
     decode,
     encode,
-    always(value) {
+    always(value?: TInst | (() => TInst)) {
+      if (value === undefined) return kind<TInst, TDec, 'always'>('always', decode, encode);
       const make = typeof value === 'function' ? (value as () => TInst) : () => value;
       return kind<TInst, TDec, 'always'>('always', decode, encode, make);
     },
@@ -192,7 +199,7 @@ function list<S extends Schema>(type: RecordType<S>): Field<RecordInstance<S>[],
   });
 }
 
-/** The field kinds. Each may be made always-written with `.always(initial)`. */
+/** The field kinds. Each may be made always-written with `.always(initial)`, or `.always()` to start unset. */
 export const f = {
   /** A string; missing or null unset; anything else fails. */
   text,

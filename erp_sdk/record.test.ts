@@ -179,6 +179,23 @@ describe('encoding a record', () => {
     expect(encodeJson(new Req(init).toJson())).toBe(expected);
   });
 
+  describe('always-written keys without a natural default start unset and are written as null', () => {
+    const Report = record('Report', { id: f.number, type: f.text.always(), lat: f.real.always(), from: f.date.always() });
+    it.each([
+      ['nothing set', {}, '{"type":null,"lat":null,"from":null}'],
+      ['all set, each in its own kind', { type: 'start', lat: 31, from: localDate(2020, 5, 7) },
+        '{"type":"start","lat":31.0,"from":"2020-05-07 00:00:00.000"}'],
+      ['set back to unset', { type: undefined, lat: 30.5 }, '{"type":null,"lat":30.5,"from":null}'],
+    ] as [string, Partial<InstanceType<typeof Report>>, string][])('%s', (_label, init, expected) => {
+      const report = new Report(init);
+      expect(encodeJson(report.toJson())).toBe(expected);
+    });
+
+    it('a fresh record holds no value in them', () => {
+      expect(new Report()).toMatchObject({ type: undefined, lat: undefined, from: undefined });
+    });
+  });
+
   it('refuses a number that JSON cannot hold', () => {
     expect(() => encodeJson(new Line({ sort: Number.NaN }).toJson())).toThrow(TypeError);
   });

@@ -1,11 +1,11 @@
 import { f, request } from '../../../../../../../../message';
 import { GetreceivingfhlistResponse } from './GetreceivingfhlistResponse';
 
-// The pickup window, shared with RECEIVINGFHBILL. It starts as an invalid date, so a request whose
-// window nobody set fails to be written instead of going out with a made-up one.
+// The pickup window, shared with RECEIVINGFHBILL. Both keys are always written; a date nobody set goes
+// out as null, like every always-written key without a natural default, instead of a made-up window.
 export const pickupWindow = {
-  begindate: f.date.always(() => new Date(NaN)),
-  enddate: f.date.always(() => new Date(NaN)),
+  begindate: f.date.always(),
+  enddate: f.date.always(),
 };
 
 export const GetreceivingfhlistRequest = request('GetreceivingfhlistRequest',

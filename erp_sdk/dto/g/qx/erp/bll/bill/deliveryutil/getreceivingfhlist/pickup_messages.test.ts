@@ -58,10 +58,10 @@ describe('pickup requests', () => {
   });
 
   it.each([
-    ['no date set', new GetreceivingfhlistRequest()],
-    ['only the begin set', new ReceivingfhbillRequest({ begindate: june5 })],
-  ])('refuses to write a window with %s rather than invent one', (_name, request) => {
-    expect(() => request.toJson()).toThrow(RangeError);
+    ['no date set', new GetreceivingfhlistRequest(), '{"begindate":null,"enddate":null}'],
+    ['only the begin set', new ReceivingfhbillRequest({ begindate: june5 }), '{"begindate":"2020-06-05 00:00:00.000","enddate":null}'],
+  ])('writes a window with %s as null rather than invent one', (_name, request, body) => {
+    expect(encodeJson(request.toJson())).toBe(body);
   });
 });
 

@@ -38,6 +38,7 @@ describe('delivery-run requests', () => {
     ['stop started', new UpdatefhdeliverystatusRequest({ psbillid: 5, psbillcode: 'PS1', fhbillid: 7, fhbillcode: 'FH1', type: 'start' }),
       '{"psbillid":5,"psbillcode":"PS1","fhbillid":7,"fhbillcode":"FH1","type":"start"}'],
     ['stop finished with nothing else set still writes its type', new UpdatefhdeliverystatusRequest({ type: 'finish' }), '{"type":"finish"}'],
+    ['a status report whose type nobody set writes null, not an empty text', new UpdatefhdeliverystatusRequest({ psbillid: 5 }), '{"psbillid":5,"type":null}'],
     ['distance summed after movement, a real', distance(1250, 'real'), '{"frombillcode":"FH1","distance":1250.0}'],
     ['distance of a stop without movement, an integer', distance(1000, 'integer'), '{"frombillcode":"FH1","distance":1000}'],
     ['distance with a fraction', distance(1250.75, 'real'), '{"frombillcode":"FH1","distance":1250.75}'],
@@ -47,6 +48,7 @@ describe('delivery-run requests', () => {
     ['new order of a task without stops', new UpdatedeliverysortRequest({ billid: 3, fhbilllist: [] }), '{"billid":3,"fhbilllist":[]}'],
     ['reset from a position', new ResetsortRequest({ psbillid: 3, lat: 31.2, lng: 121 }), '{"psbillid":3,"lat":31.2,"lng":121.0}'],
     ['reset writes the position even without a task id', new ResetsortRequest({ lat: 31.2, lng: 121.5 }), '{"lat":31.2,"lng":121.5}'],
+    ['reset without a position writes null, not the place 0.0, 0.0', new ResetsortRequest({ psbillid: 3 }), '{"psbillid":3,"lat":null,"lng":null}'],
     ['found coordinates as reals', new SavelatlngtocontactorRequest({
       list: [new List_1({ id: 8, lat: 31.23, lng: 121 }), new List_1({ id: 9, lat: 30.5, lng: 120.1 })],
     }), '{"list":[{"id":8,"lat":31.23,"lng":121.0},{"id":9,"lat":30.5,"lng":120.1}]}'],

@@ -1,4 +1,5 @@
-// A stop begins ("start") or ends ("finish") being delivered. `type` is always written.
+// A stop begins ("start") or ends ("finish") being delivered. `type` is always written; it has no
+// natural default, so one nobody set goes out as null.
 import { f, request } from '../../../../../../../../message';
 import { UpdatefhdeliverystatusResponse } from './UpdatefhdeliverystatusResponse';
 
@@ -11,7 +12,7 @@ export const UpdatefhdeliverystatusRequest = request(
     psbillcode: f.text,
     fhbillid: f.number,
     fhbillcode: f.text,
-    type: f.text.always(''),
+    type: f.text.always(),
   },
 );
 export type UpdatefhdeliverystatusRequest = InstanceType<typeof UpdatefhdeliverystatusRequest>;
