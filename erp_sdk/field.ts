@@ -4,7 +4,7 @@ import { DecodeError } from './decode_error';
 import { dateText, parseDateTime } from './date_text';
 import { encodeJson } from './json_text';
 import { isJsonObject, jsonKindOf, putKey, type JsonObject, type JsonValue } from './json_value';
-import { markReal, numberText, realMarksOf, type MarkKey } from './number_kind';
+import { markReal, numberText, realMarksOf } from './number_kind';
 import type { DecodedInstance, RecordInstance, RecordType, Schema } from './record';
 
 /**
@@ -18,8 +18,11 @@ export interface Field<TInst, TDec = TInst, P extends Presence = Presence> {
   readonly presence: P;
   /** The value a new record starts with (always-written fields only). */
   readonly init?: () => TInst;
-  /** Reads `value` (the JSON value of `key`, undefined when missing); undefined leaves the field unset. */
-  decode(value: JsonValue | undefined, method: string, key: string, marks: ReadonlySet<MarkKey> | undefined, target: object): TDec | undefined;
+  /**
+   * Reads `value` (the JSON value of `key`, undefined when missing); undefined leaves the field unset.
+   * The record has already taken over the whole-real marks of its JSON object.
+   */
+  decode(value: JsonValue | undefined, method: string, key: string, target: object): TDec | undefined;
   /** Writes a set value under `key` of `out`. */
   encode(value: TInst, key: string, source: object, out: JsonObject): void;
   /** The same kind, always written, starting as `init` (a value, or a factory for records and lists). */
@@ -73,22 +76,19 @@ function writeNumber(real: boolean): Encoder<number> {
   };
 }
 
-// The number rule: a JSON number as it came (its kind kept), anything else the integer 0.
-const readNumber: Decoder<number> = (v, _m, key, marks, target) => {
-  if (typeof v !== 'number') return 0;
-  if (marks?.has(key)) markReal(target, key);
-  return v;
-};
+// The number rule: a JSON number as it came (its kind is in the marks the record took over), anything
+// else the integer 0.
+const readNumber: Decoder<number> = (v) => (typeof v === 'number' ? v : 0);
 
 const number = kind<number, number, 'decoded'>('decoded', readNumber, writeNumber(false));
 
-const numberOrUnset = kind<number, number, 'optional'>('optional', (v, method, key, marks, target) => {
+const numberOrUnset = kind<number, number, 'optional'>('optional', (v) => {
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'number') throw mismatch('a number', v);
-  return readNumber(v, method, key, marks, target);
+  return v;
 }, writeNumber(false));
 
-const real = kind<number, number, 'decoded'>('decoded', (v, _m, key, _marks, target) => {
+const real = kind<number, number, 'decoded'>('decoded', (v, _m, key, target) => {
   if (typeof v !== 'number') return 0;
   markReal(target, key);
   return v;
@@ -108,7 +108,11 @@ const writeDate: Encoder<Date> = (value, key, _source, out) => {
 const date = kind<Date, Date, 'optional'>('optional', readDate(false), writeDate);
 const dateEmptyFails = kind<Date, Date, 'optional'>('optional', readDate(true), writeDate);
 
-const any = kind<JsonValue, JsonValue, 'optional'>('optional', (v) => (v === null ? undefined : v), put);
+// A number held untyped keeps its kind too: the record's mark says whether it came as a whole real.
+const any = kind<JsonValue, JsonValue, 'optional'>('optional', (v) => (v === null ? undefined : v), (value, key, source, out) => {
+  putKey(out, key, value);
+  if (typeof value === 'number' && realMarksOf(source)?.has(key)) markReal(out, key);
+});
 
 function textForm(item: JsonValue, real: boolean): string {
   if (typeof item === 'string') return item;
@@ -159,10 +163,12 @@ const numberMap = kind<Map<string, number | null>, Map<string, number | null>, '
     if (item !== null && typeof item !== 'number') throw mismatch('a number', item).within(`.${key}`);
     map.set(key, item);
   }
+  copyMarks(v, map);
   return map;
 }, (value, key, _source, out) => {
   const object: JsonObject = {};
   value.forEach((item, k) => putKey(object, k, item));
+  copyMarks(value, object);
   out[key] = object;
 });
 

@@ -1,31 +1,35 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from './decode_error';
-import { encodeJson, needsLossless, parseJsonText } from './json_text';
+import { encodeJson, parseJsonText, parseLosslessly } from './json_text';
 import type { JsonObject, JsonValue } from './json_value';
 import { markReal, realMarksOf } from './number_kind';
 
-const marksOf = (value: JsonValue): string[] => [...(realMarksOf(value as object) ?? [])].map(String);
+const marksOf = (value: JsonValue): string[] => [...(realMarksOf(value as object) ?? [])].map(String).sort();
 
 describe('reading a reply', () => {
-  const cases: [label: string, text: string, lossless: boolean, realKeys: string[]][] = [
-    ['the usual reply', '{"a":1,"b":12.5,"c":"2020-05-07 10:00:00.000","d":[1,2]}', false, []],
-    ['a whole real', '{"a":3.0}', true, ['a']],
-    ['a whole real before white space', '{"a" : 3.00 }', true, ['a']],
-    ['a negative whole real', '{"a":-0.0}', true, ['a']],
-    ['an exponent with an integral value', '{"a":1e2}', true, ['a']],
-    ['an exponent with a fraction', '{"a":1e-2}', false, []],
-    ['a real whose fraction is not all zeros', '{"a":12.50}', false, []],
-    ['number-like text inside strings', '{"a":"x:1.0,","b":"[2e5]","c":",9007199254740993}"}', false, []],
-    ['an escaped quote before a whole real', '{"a":"\\":1.0,","b":3.0}', true, ['b']],
-    ['an escaped backslash before the closing quote', '{"a":"\\\\","b":3.0}', true, ['b']],
-    ['the largest safe integer', '{"a":9007199254740991}', false, []],
+  const cases: [label: string, text: string, realKeys: string[]][] = [
+    ['the usual reply', '{"a":1,"b":12.5,"c":"2020-05-07 10:00:00.000","d":[1,2]}', []],
+    ['a whole real', '{"a":3.0}', ['a']],
+    ['a whole real before white space', '{"a" : 3.00 }', ['a']],
+    ['a negative whole real', '{"a":-0.0}', ['a']],
+    ['an exponent with an integral value', '{"a":1e2}', ['a']],
+    ['an exponent that makes a fraction whole', '{"a":1.5e1,"b":1.25E+1}', ['a']],
+    ['an exponent with a fraction', '{"a":1e-2}', []],
+    ['a real whose fraction is not all zeros', '{"a":12.50,"b":0.05}', []],
+    ['number-like text inside strings', '{"a":"x:1.0,","b":"[2e5]","c":",9007199254740993}"}', []],
+    ['an escaped quote before a whole real', '{"a":"\\":1.0,","b":3.0}', ['b']],
+    ['an escaped backslash before the closing quote', '{"a":"\\\\","b":3.0}', ['b']],
+    ['a key written with escapes', '{"\\u0061":3.0,"b\\"c":4.0}', ['a', 'b"c']],
+    ['keys that look like list positions, which JavaScript puts first', '{"b":1.0,"10":2,"2":3.0}', ['2', 'b']],
+    ['literals between whole reals', '{"t":true,"a":1.0,"f":false,"n":null,"b":2.0}', ['a', 'b']],
+    ['the largest safe integer', '{"a":9007199254740991}', []],
   ];
-  it.each(cases)('%s', (_label, text, lossless, realKeys) => {
-    expect(needsLossless(text)).toBe(lossless);
+  it.each(cases)('%s', (_label, text, realKeys) => {
     const value = parseJsonText(text);
     expect(value).toEqual(JSON.parse(text));
     expect(marksOf(value)).toEqual(realKeys);
+    expect(marksOf(parseLosslessly(text))).toEqual(realKeys);
   });
 
   it('marks whole reals in lists and nested objects', () => {

@@ -1,15 +1,16 @@
-// JSON text in and out, keeping the kind of every number. A reply is scanned once, outside strings, for
+// JSON text in and out, keeping the kind of every number. A reply is searched once, outside strings, for
 // whole reals (3.0, 1e2) and integers beyond the safe range; the usual reply has none and is read by
-// JSON.parse. Otherwise it is read losslessly: whole reals are marked in their container
-// (number_kind.ts) and an unsafe integer fails, since a changed id would act on the wrong bill.
+// JSON.parse alone. Otherwise JSON.parse reads it and a scan marks its whole reals in their containers
+// (whole_real_marks.ts); an unsafe integer fails, since a changed id would act on the wrong bill. The rare
+// reply whose marks the scan cannot place (a key given twice around a whole real) is read losslessly.
 import { parse as parseLossless } from 'lossless-json';
-import { DecodeError } from './decode_error';
 import type { JsonObject, JsonValue } from './json_value';
 import { markReal, realMarksOf, numberText } from './number_kind';
+import { markWholeReals, unsafeIntegerError } from './whole_real_marks';
 
-// Candidates for the lossless path, found with fast searches: a fraction of zeros before a delimiter,
+// Candidates for the marking scan, found with fast searches: a fraction of zeros before a delimiter,
 // a digit before an exponent, a run of 16 or more digits. Each is kept only when it stands where a
-// number outside a string stands (after ':', ',' or '[', before ',', '}' or ']'); the exact scan below
+// number outside a string stands (after ':', ',' or '[', before ',', '}' or ']'); the exact scan
 // then decides. Dates inside texts ("10:00:00.000") are thus passed over without a scan.
 const ZERO_FRACTION_OR_EXPONENT = /\.0+\s*[,}\]]|\d[eE][-+]?\d/g;
 const LONG_RUN = 16;
@@ -18,7 +19,7 @@ const isDigit = (c: number): boolean => c >= 48 && c <= 57;
 const isSpace = (c: number): boolean => c === 32 || c === 9 || c === 10 || c === 13;
 const isNumberChar = (c: number): boolean => isDigit(c) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45;
 
-/** Whether the number-like characters around `at` stand where a number outside a string stands. */
+/** Whether the number-like characters around `at` stand where a number outside a string stands (or are the whole text). */
 function standsAsNumber(text: string, at: number): boolean {
   let start = at;
   while (start > 0 && isNumberChar(text.charCodeAt(start - 1))) start--;
@@ -28,7 +29,7 @@ function standsAsNumber(text: string, at: number): boolean {
   while (end < text.length && isSpace(text.charCodeAt(end))) end++;
   const before = text.charCodeAt(start - 1);
   const after = text.charCodeAt(end);
-  return (before === 58 || before === 44 || before === 91) && (end === text.length || after === 44 || after === 125 || after === 93);
+  return (start === 0 || before === 58 || before === 44 || before === 91) && (end === text.length || after === 44 || after === 125 || after === 93);
 }
 
 function anyStandsAsNumber(text: string, pattern: RegExp): boolean {
@@ -53,7 +54,7 @@ function hasLongDigitRun(text: string): boolean {
   return false;
 }
 
-function mayNeedLossless(text: string): boolean {
+function mayNeedMarks(text: string): boolean {
   return anyStandsAsNumber(text, ZERO_FRACTION_OR_EXPONENT) || hasLongDigitRun(text);
 }
 
@@ -61,54 +62,12 @@ class WholeReal {
   constructor(readonly value: number) {}
 }
 
-// A number token is a whole real, an integer beyond the safe range, or plain (what JSON.parse reads right).
-function classify(text: string, value: number): 'whole' | 'unsafe' | 'plain' {
-  if (Number.isNaN(value)) return 'plain';
-  if (/[.eE]/.test(text)) return Number.isInteger(value) ? 'whole' : 'plain';
-  return Number.isSafeInteger(value) ? 'plain' : 'unsafe';
-}
-
 function readNumber(text: string): number | WholeReal {
   const value = Number(text);
-  switch (classify(text, value)) {
-    case 'whole': return new WholeReal(value);
-    case 'unsafe': throw new DecodeError(`the integer ${text} is beyond the safe range and cannot be held without losing digits`);
-    default: return value;
-  }
-}
-
-/** The exact scan: does a number outside strings need the lossless path? */
-export function needsLossless(text: string): boolean {
-  const n = text.length;
-  let i = 0;
-  while (i < n) {
-    const c = text.charCodeAt(i);
-    if (c === 34) {
-      // skip the string: find the closing quote not escaped by an odd run of backslashes
-      let j = i;
-      for (;;) {
-        j = text.indexOf('"', j + 1);
-        if (j < 0) return false;
-        let k = j - 1;
-        while (text.charCodeAt(k) === 92) k--;
-        if ((j - k) % 2 === 1) break;
-      }
-      i = j + 1;
-    } else if (c === 45 || isDigit(c)) {
-      const start = i;
-      i++;
-      while (i < n) {
-        const d = text.charCodeAt(i);
-        if (isDigit(d) || d === 46 || d === 101 || d === 69 || d === 43 || d === 45) i++;
-        else break;
-      }
-      const token = text.slice(start, i);
-      if (classify(token, Number(token)) !== 'plain') return true;
-    } else {
-      i++;
-    }
-  }
-  return false;
+  if (Number.isNaN(value)) return value;
+  if (/[.eE]/.test(text)) return Number.isInteger(value) ? new WholeReal(value) : value;
+  if (!Number.isSafeInteger(value)) throw unsafeIntegerError(text);
+  return value;
 }
 
 // Replaces, in place, the parser's WholeReal values by plain numbers, marking their containers.
@@ -125,13 +84,19 @@ function settle(container: JsonObject | JsonValue[]): void {
   }
 }
 
-/** Parses a reply's text. Fails with JSON.parse's SyntaxError, or a DecodeError for an unsafe integer. */
-export function parseJsonText(text: string): JsonValue {
-  if (!mayNeedLossless(text) || !needsLossless(text)) return JSON.parse(text) as JsonValue;
+/** The lossless road: every number read from its own text. Last duplicate key wins, as with JSON.parse. */
+export function parseLosslessly(text: string): JsonValue {
   const value = parseLossless(text, null, { parseNumber: readNumber, onDuplicateKey: ({ newValue }) => newValue });
   if (value instanceof WholeReal) return value.value;
   if (typeof value === 'object' && value !== null) settle(value as JsonObject);
   return value as JsonValue;
+}
+
+/** Parses a reply's text. Fails with JSON.parse's SyntaxError, or a DecodeError for an unsafe integer. */
+export function parseJsonText(text: string): JsonValue {
+  const value = JSON.parse(text) as JsonValue;
+  if (!mayNeedMarks(text) || markWholeReals(text, value)) return value;
+  return parseLosslessly(text);
 }
 
 function write(value: JsonValue, real: boolean, out: string[]): void {

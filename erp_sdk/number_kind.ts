@@ -17,6 +17,11 @@ export function markReal(container: object, key: MarkKey): void {
   else wholeReals.set(container, new Set([key]));
 }
 
+/** Gives a container that holds no marks yet its set of marked keys (the scan of a reply gathers them). */
+export function setRealMarks(container: object, keys: Set<MarkKey>): void {
+  wholeReals.set(container, keys);
+}
+
 function unmarkReal(container: object, key: MarkKey): void {
   wholeReals.get(container)?.delete(key);
 }

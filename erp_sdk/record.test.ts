@@ -101,7 +101,7 @@ describe.each([
   });
 
   it.each(decodeCases.filter(([, , input, expected]) => input !== MISSING && expected !== FAILS))(
-    'reads %s the same way from a reply that needs the lossless path', (_label, field, input) => {
+    'reads %s the same way from a reply that holds whole reals', (_label, field, input) => {
       const Holder = record('Holder', { v: field, whole: f.number }, { interpreted });
       const text = JSON.stringify({ v: input });
       const lossless = Holder.fromJson(parseJsonText(text.replace(/}$/, ',"whole":3.0}')) as JsonObject);
@@ -227,6 +227,23 @@ describe('numbers keep the kind the reply wrote', () => {
     const row = Row.fromJson(parseJsonText('{"status":11.0,"list":[1,2.0]}') as JsonObject);
     expect(numberKind(row, 'status')).toBe('real');
     expect(encodeJson(row.toJson())).toBe('{"a":0,"b":0,"status":11.0,"list":[1,2.0]}');
+  });
+
+  it.each([
+    ['an untyped number', '{"extra":3.0}'],
+    ['an untyped number beside an integer one', '{"extra":3,"map":{"p":1.0,"q":2}}'],
+    ['a map of numbers', '{"map":{"p":1.0,"q":2,"r":null}}'],
+  ])('keeps the kind of %s when written back', (_label, text) => {
+    const Holder = record('Holder', { extra: f.any, map: f.numberMap });
+    expect(encodeJson(Holder.fromJson(parseJsonText(text) as JsonObject).toJson())).toBe(text);
+  });
+
+  it('gives each record decoded from the same object its own kinds', () => {
+    const json = parseJsonText('{"a":3.0}') as JsonObject;
+    const first = Row.fromJson(json);
+    const second = Row.fromJson(json);
+    setNumber(first, 'a', 3, 'integer');
+    expect([formatNumber(first, 'a'), formatNumber(second, 'a'), formatNumber(Row.fromJson(json), 'a')]).toEqual(['3', '3.0', '3.0']);
   });
 
   it('lets the caller choose the kind of a number it sets', () => {

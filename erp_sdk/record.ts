@@ -5,7 +5,7 @@ import { convert, type HookRecordType } from './convert_hook';
 import { DecodeError } from './decode_error';
 import type { Field, Presence } from './field';
 import type { JsonObject } from './json_value';
-import { realMarksOf, type MarkKey } from './number_kind';
+import { realMarksOf, setRealMarks } from './number_kind';
 
 export type AnyField = Field<unknown, unknown, Presence>;
 export type Schema = Record<string, AnyField>;
@@ -53,7 +53,7 @@ export interface RecordOptions<S extends Schema> {
 }
 
 type Slots = Record<string, unknown>;
-type DecodeInto = (json: JsonObject, method: string, marks: ReadonlySet<MarkKey> | undefined, target: object) => void;
+type DecodeInto = (json: JsonObject, method: string, target: object) => void;
 type AnyClass = abstract new (...args: never[]) => object;
 
 /** The schema's decoder and encoder, shared by records and requests. */
@@ -90,17 +90,17 @@ function compileDecoder(keys: string[], fields: AnyField[]): DecodeInto | undefi
   for (let first = 0; first < keys.length; first += STEPS_PER_PART) {
     const steps = keys.slice(first, first + STEPS_PER_PART).map((k, n) => {
       const i = first + n;
-      return `s = ${i}; v = d${i}(j${member(k)}, m, ${JSON.stringify(k)}, r, t); if (v !== undefined) t${member(k)} = v;`;
+      return `s = ${i}; v = d${i}(j${member(k)}, m, ${JSON.stringify(k)}, t); if (v !== undefined) t${member(k)} = v;`;
     });
-    parts.push(`function part${parts.length}(j, m, r, t) {
+    parts.push(`function part${parts.length}(j, m, t) {
       let s = ${first}, v;
       try { ${steps.join('\n')} } catch (e) { if (e instanceof E) e.within("." + K[s]); throw e; }
     }`);
   }
-  const calls = parts.map((_, p) => `part${p}(j, m, r, t);`).join(' ');
+  const calls = parts.map((_, p) => `part${p}(j, m, t);`).join(' ');
   return compile<DecodeInto>(['F', 'K', 'E'], `${bind}
     ${parts.join('\n')}
-    return function decodeInto(j, m, r, t) { ${calls} };`, [fields, keys, DecodeError]);
+    return function decodeInto(j, m, t) { ${calls} };`, [fields, keys, DecodeError]);
 }
 
 function compileClass<B extends AnyClass>(Base: B, order: readonly string[], inits: ((() => unknown) | undefined)[], assign: (target: object, values: object) => void): (new (values?: object) => InstanceType<B>) | undefined {
@@ -124,13 +124,13 @@ export function codecOf<S extends Schema>(schema: S, options?: RecordOptions<S>)
     const given = values as Slots;
     for (const k of keys) if (k in given) slots[k] = given[k];
   };
-  const loopDecode: DecodeInto = (json, method, marks, target) => {
+  const loopDecode: DecodeInto = (json, method, target) => {
     const slots = target as Slots;
     let i = 0;
     try {
       for (; i < fields.length; i++) {
         const key = keys[i];
-        const value = fields[i].decode(json[key], method, key, marks, target);
+        const value = fields[i].decode(json[key], method, key, target);
         if (value !== undefined) slots[key] = value;
       }
     } catch (e) {
@@ -159,7 +159,11 @@ export function codecOf<S extends Schema>(schema: S, options?: RecordOptions<S>)
       } as unknown as new (values?: object) => InstanceType<B>;
     },
     decodeInto(json, method, target) {
-      decodeInto(json, method, realMarksOf(json), target);
+      // The record takes over its object's marks as a whole (one copy instead of a look-up per number
+      // field); a mark of a key that holds no number here is never read.
+      const marks = realMarksOf(json);
+      if (marks !== undefined) setRealMarks(target, new Set(marks));
+      decodeInto(json, method, target);
     },
     encode(source) {
       const slots = source as Slots;
