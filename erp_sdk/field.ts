@@ -4,7 +4,7 @@ import { DecodeError } from './decode_error';
 import { dateText, parseDateTime } from './date_text';
 import { encodeJson } from './json_text';
 import { isJsonObject, jsonKindOf, putKey, type JsonObject, type JsonValue } from './json_value';
-import { markReal, numberText, realMarksOf } from './number_kind';
+import { markReal, numberText, realMarksOf, shareRealMarks } from './number_kind';
 import type { DecodedInstance, RecordInstance, RecordType, Schema } from './record';
 
 /**
@@ -129,9 +129,6 @@ const textList = kind<string[], string[], 'decoded'>('decoded', (v) => {
   out[key] = [...value];
 });
 
-function copyMarks(from: object, to: object): void {
-  realMarksOf(from)?.forEach((k) => markReal(to, k));
-}
 
 const numberList = kind<number[], number[], 'optional'>('optional', (v) => {
   if (v === undefined || v === null) return undefined;
@@ -140,11 +137,11 @@ const numberList = kind<number[], number[], 'optional'>('optional', (v) => {
     if (typeof item !== 'number') throw mismatch('a number', item).within(`[${i}]`);
     return item;
   });
-  copyMarks(v, list);
+  shareRealMarks(v, list);
   return list;
 }, (value, key, _source, out) => {
   const list = [...value];
-  copyMarks(value, list);
+  shareRealMarks(value, list);
   out[key] = list;
 });
 
@@ -163,12 +160,12 @@ const numberMap = kind<Map<string, number | null>, Map<string, number | null>, '
     if (item !== null && typeof item !== 'number') throw mismatch('a number', item).within(`.${key}`);
     map.set(key, item);
   }
-  copyMarks(v, map);
+  shareRealMarks(v, map);
   return map;
 }, (value, key, _source, out) => {
   const object: JsonObject = {};
   value.forEach((item, k) => putKey(object, k, item));
-  copyMarks(value, object);
+  shareRealMarks(value, object);
   out[key] = object;
 });
 

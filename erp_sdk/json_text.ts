@@ -5,7 +5,7 @@
 // reply whose marks the scan cannot place (a key given twice around a whole real) is read losslessly.
 import { parse as parseLossless } from 'lossless-json';
 import type { JsonObject, JsonValue } from './json_value';
-import { markReal, realMarksOf, numberText } from './number_kind';
+import { numberText, realMarksOf, setRealMarks, type MarkKey } from './number_kind';
 import { markWholeReals, unsafeIntegerError } from './whole_real_marks';
 
 // Candidates for the marking scan, found with fast searches: a fraction of zeros before a delimiter,
@@ -73,15 +73,17 @@ function readNumber(text: string): number | WholeReal {
 // Replaces, in place, the parser's WholeReal values by plain numbers, marking their containers.
 function settle(container: JsonObject | JsonValue[]): void {
   const slots = container as Record<string | number, unknown>;
+  const marks = new Set<MarkKey>();
   for (const key in slots) {
     const item = slots[key];
     if (item instanceof WholeReal) {
       slots[key] = item.value;
-      markReal(container, Array.isArray(container) ? Number(key) : key);
+      marks.add(Array.isArray(container) ? Number(key) : key);
     } else if (typeof item === 'object' && item !== null) {
       settle(item as JsonObject);
     }
   }
+  if (marks.size > 0) setRealMarks(container, marks);
 }
 
 /** The lossless road: every number read from its own text. Last duplicate key wins, as with JSON.parse. */

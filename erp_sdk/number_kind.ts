@@ -1,7 +1,9 @@
 // JavaScript does not tell 3 from 3.0, the protocol does. Every container (a decoded record, a JSON
 // object or list from a reply, an object built by an encoder) that holds whole reals is listed here
 // with the keys that hold them; an integral number not listed is an integer. A real that is not
-// integral needs no mark. Marks live in a WeakMap so they go away with their container.
+// integral needs no mark. Marks live in a WeakMap so they go away with their container. A set of marks
+// is never changed once listed (a change lists a new one), so containers may share it: a decoded record
+// shares its JSON object's.
 export type NumberKind = 'integer' | 'real';
 export type MarkKey = string | number;
 
@@ -13,17 +15,29 @@ export function realMarksOf(container: object): ReadonlySet<MarkKey> | undefined
 
 export function markReal(container: object, key: MarkKey): void {
   const marks = wholeReals.get(container);
-  if (marks) marks.add(key);
-  else wholeReals.set(container, new Set([key]));
+  if (marks === undefined) wholeReals.set(container, new Set([key]));
+  else if (!marks.has(key)) wholeReals.set(container, new Set(marks).add(key));
 }
 
-/** Gives a container that holds no marks yet its set of marked keys (the scan of a reply gathers them). */
+function unmarkReal(container: object, key: MarkKey): void {
+  const marks = wholeReals.get(container);
+  if (marks?.has(key)) {
+    const rest = new Set(marks);
+    rest.delete(key);
+    wholeReals.set(container, rest);
+  }
+}
+
+/** Lists the marks of a container gathered at once (by the reading of a reply); the set is not changed after. */
 export function setRealMarks(container: object, keys: Set<MarkKey>): void {
   wholeReals.set(container, keys);
 }
 
-function unmarkReal(container: object, key: MarkKey): void {
-  wholeReals.get(container)?.delete(key);
+/** Gives `to` the marks of `from` (a copy of a list or map, a record of its JSON object), in place of its own. */
+export function shareRealMarks(from: object, to: object): void {
+  const marks = wholeReals.get(from);
+  if (marks === undefined) wholeReals.delete(to);
+  else wholeReals.set(to, marks);
 }
 
 /** The keys of R that hold a number. */

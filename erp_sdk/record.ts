@@ -5,7 +5,7 @@ import { convert, type HookRecordType } from './convert_hook';
 import { DecodeError } from './decode_error';
 import type { Field, Presence } from './field';
 import type { JsonObject } from './json_value';
-import { realMarksOf, setRealMarks } from './number_kind';
+import { shareRealMarks } from './number_kind';
 
 export type AnyField = Field<unknown, unknown, Presence>;
 export type Schema = Record<string, AnyField>;
@@ -159,10 +159,9 @@ export function codecOf<S extends Schema>(schema: S, options?: RecordOptions<S>)
       } as unknown as new (values?: object) => InstanceType<B>;
     },
     decodeInto(json, method, target) {
-      // The record takes over its object's marks as a whole (one copy instead of a look-up per number
-      // field); a mark of a key that holds no number here is never read.
-      const marks = realMarksOf(json);
-      if (marks !== undefined) setRealMarks(target, new Set(marks));
+      // The record shares its object's marks (instead of a look-up per number field); a mark of a key
+      // that holds no number here is never read.
+      shareRealMarks(json, target);
       decodeInto(json, method, target);
     },
     encode(source) {
