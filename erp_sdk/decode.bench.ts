@@ -53,6 +53,7 @@ export default function decodeBenchmarks(): Comparison[] {
       name: `reply of ${ROWS} rows x ${KEYS} keys, whole reals in every 100th row (parse, then the marking scan)`,
       baseline: { name: 'JSON.parse', run: () => JSON.parse(withWholeReals) },
       subject: { name: 'decodeReply', run: () => decodeReply(Reply, METHOD, withWholeReals) },
+      goal: 3.0,
     },
   ];
 }
