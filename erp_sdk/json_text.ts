@@ -64,7 +64,6 @@ class WholeReal {
 
 function readNumber(text: string): number | WholeReal {
   const value = Number(text);
-  if (Number.isNaN(value)) return value;
   if (/[.eE]/.test(text)) return Number.isInteger(value) ? new WholeReal(value) : value;
   if (!Number.isSafeInteger(value)) throw unsafeIntegerError(text);
   return value;
@@ -73,17 +72,17 @@ function readNumber(text: string): number | WholeReal {
 // Replaces, in place, the parser's WholeReal values by plain numbers, marking their containers.
 function settle(container: JsonObject | JsonValue[]): void {
   const slots = container as Record<string | number, unknown>;
-  const marks = new Set<MarkKey>();
+  let marks: Set<MarkKey> | undefined;
   for (const key in slots) {
     const item = slots[key];
     if (item instanceof WholeReal) {
       slots[key] = item.value;
-      marks.add(Array.isArray(container) ? Number(key) : key);
+      (marks ??= new Set()).add(Array.isArray(container) ? Number(key) : key);
     } else if (typeof item === 'object' && item !== null) {
       settle(item as JsonObject);
     }
   }
-  if (marks.size > 0) setRealMarks(container, marks);
+  if (marks !== undefined) setRealMarks(container, marks);
 }
 
 /** The lossless road: every number read from its own text. Last duplicate key wins, as with JSON.parse. */

@@ -71,8 +71,9 @@ class Frame {
 
   /** The container that the value now opening in this frame stands for, if it is one. */
   child(text: string): Container | undefined {
-    if (this.container === undefined) return undefined;
-    const value = (this.container as Record<MarkKey, JsonValue>)[this.memberKey(text)];
+    const key = this.container === undefined ? undefined : this.memberKey(text);
+    if (key === undefined || !Object.hasOwn(this.container!, key)) return undefined;
+    const value = (this.container as Record<MarkKey, JsonValue>)[key];
     return typeof value === 'object' && value !== null ? value : undefined;
   }
 }
