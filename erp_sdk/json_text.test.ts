@@ -39,7 +39,7 @@ describe('reading a reply', () => {
     expect(encodeJson(value)).toBe('{"list":[1,2.0,{"x":5.0}]}');
   });
 
-  it.each(['{"id":9007199254740993}', '{"id":-12345678901234567890}', '[1.0,9007199254740992]'])(
+  it.each(['{"id":9007199254740993}', '{"id":-12345678901234567890}', '[1.0,9007199254740992]', '9007199254740993'])(
     'refuses an integer beyond the safe range: %s', (text) => {
       expect(() => parseJsonText(text)).toThrow(DecodeError);
       expect(() => parseJsonText(text)).toThrow('beyond the safe range');
