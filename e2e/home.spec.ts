@@ -91,6 +91,9 @@ async function visibleDays(page: Page): Promise<[number, number]> {
 async function pullDown(page: Page, cdp: CDPSession) {
   // A pull is taken only once the previous refresh has finished showing its outcome.
   await expect(page.getByText(/^(加载中|刷新成功)/)).toHaveCount(0);
+  // The chart arrives in a lazy chunk; touches keep their first target, so a placeholder replaced under the
+  // finger would take the rest of the gesture with it.
+  await expect(chart(page)).toHaveAttribute('aria-label', /^图表：/);
   const x = 200;
   const release = page.getByText('释放立即刷新');
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 150 }] });
