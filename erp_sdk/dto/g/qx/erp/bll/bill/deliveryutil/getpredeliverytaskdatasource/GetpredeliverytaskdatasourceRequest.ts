@@ -1,9 +1,12 @@
 import { f, record, request, type RecordOf } from '../../../../../../../../message';
 import { GetpredeliverytaskdatasourceResponse } from './GetpredeliverytaskdatasourceResponse';
 
-/** Paging: `pagerow` tasks a page, `pagenumber` counted from 0. */
+/**
+ * Paging: `pagerow` tasks a page, `pagenumber` counted from 0. `pagerow` is always written and every caller
+ * sets it; one nobody set goes out as null rather than as a made-up page size.
+ */
 export const Reportparam = record('Reportparam', {
-  pagerow: f.number.always(0),
+  pagerow: f.number.always(),
   pagenumber: f.number,
 });
 export type Reportparam = RecordOf<typeof Reportparam>;

@@ -41,8 +41,8 @@ describe('task requests', () => {
       TASKS,
       '{"reportparam":{"pagerow":20,"pagenumber":2},' +
       '"conditionparam":{"begindate":"2021-03-05","enddate":"2021-03-31","key":"PS0012"}}'],
-    ['a list request nobody filled in: the two objects and pagerow still go out',
-      new GetpredeliverytaskdatasourceRequest(), TASKS, '{"reportparam":{"pagerow":0},"conditionparam":{}}'],
+    ['a list request nobody filled in: the two objects and pagerow still go out, pagerow as null',
+      new GetpredeliverytaskdatasourceRequest(), TASKS, '{"reportparam":{"pagerow":null},"conditionparam":{}}'],
   ])('%s', (_name, request, method, body) => {
     expect(request.method).toBe(method);
     expect(encodeJson(request.toJson())).toBe(body);
@@ -55,7 +55,7 @@ describe('task requests', () => {
     history.conditionparam.key = '';
     const other = new GetpredeliverytaskdatasourceRequest();
     expect(encodeJson(history.toJson())).toBe('{"reportparam":{"pagerow":20,"pagenumber":1},"conditionparam":{"key":""}}');
-    expect(encodeJson(other.toJson())).toBe('{"reportparam":{"pagerow":0},"conditionparam":{}}');
+    expect(encodeJson(other.toJson())).toBe('{"reportparam":{"pagerow":null},"conditionparam":{}}');
   });
 });
 
