@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError, encodeJson, numberKind, setNumber, type JsonObject } from '../../../../../../../../message';
+import { DecodeError, encodeJson, numberKind, setNumber, type JsonObject, type NumberKind } from '../../../../../../../../message';
 import { ResetsortRequest } from '../resetsort/ResetsortRequest';
 import { List_1, SavelatlngtocontactorRequest } from '../savelatlngtocontactor/SavelatlngtocontactorRequest';
 import { Fhbilllist, UpdatedeliverysortRequest } from '../updatedeliverysort/UpdatedeliverysortRequest';
@@ -31,6 +31,13 @@ describe('delivery-run requests', () => {
     return req;
   };
 
+  const coordinates = (id: number, [lat, latKind]: [number, NumberKind], [lng, lngKind]: [number, NumberKind]) => {
+    const item = new List_1({ id });
+    setNumber(item, 'lat', lat, latKind);
+    setNumber(item, 'lng', lng, lngKind);
+    return item;
+  };
+
   const bodies: [string, { toJson(): JsonObject }, string][] = [
     ['stops: the position as reals, a whole degree with its fraction',
       new GetwaitpredeliveredlistRequest({ psbillid: 12, lat: 31, lng: 121.4737 }), '{"psbillid":12,"lat":31.0,"lng":121.4737}'],
@@ -49,9 +56,15 @@ describe('delivery-run requests', () => {
     ['reset from a position', new ResetsortRequest({ psbillid: 3, lat: 31.2, lng: 121 }), '{"psbillid":3,"lat":31.2,"lng":121.0}'],
     ['reset writes the position even without a task id', new ResetsortRequest({ lat: 31.2, lng: 121.5 }), '{"lat":31.2,"lng":121.5}'],
     ['reset without a position writes null, not the place 0.0, 0.0', new ResetsortRequest({ psbillid: 3 }), '{"psbillid":3,"lat":null,"lng":null}'],
-    ['found coordinates as reals', new SavelatlngtocontactorRequest({
-      list: [new List_1({ id: 8, lat: 31.23, lng: 121 }), new List_1({ id: 9, lat: 30.5, lng: 120.1 })],
-    }), '{"list":[{"id":8,"lat":31.23,"lng":121.0},{"id":9,"lat":30.5,"lng":120.1}]}'],
+    ['found coordinates with fractions', new SavelatlngtocontactorRequest({
+      list: [new List_1({ id: 8, lat: 31.23, lng: 121.47 }), new List_1({ id: 9, lat: 30.5, lng: 120.1 })],
+    }), '{"list":[{"id":8,"lat":31.23,"lng":121.47},{"id":9,"lat":30.5,"lng":120.1}]}'],
+    ['found coordinates keep a whole degree an integer', new SavelatlngtocontactorRequest({
+      list: [new List_1({ id: 8, lat: 31, lng: 121 })],
+    }), '{"list":[{"id":8,"lat":31,"lng":121}]}'],
+    ['found coordinates keep a whole real a real', new SavelatlngtocontactorRequest({
+      list: [coordinates(8, [31, 'real'], [121, 'real'])],
+    }), '{"list":[{"id":8,"lat":31.0,"lng":121.0}]}'],
   ];
   it.each(bodies)('%s', (_label, req, expected) => {
     expect(encodeJson(req.toJson())).toBe(expected);
