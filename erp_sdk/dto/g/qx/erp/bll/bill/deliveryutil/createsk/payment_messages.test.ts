@@ -66,6 +66,20 @@ describe('payment replies', () => {
     expect(res.data?.list[1].jd).toBe(0);
   });
 
+  it('write an account row back in its own key order, whatever order the reply used', () => {
+    const keys = ['fullname', 'uf2', 'uf1', 'forcejd', 'bankaccountname', 'flag', 'bankaddress', 'memo', 'pnode', 'nature',
+      'bankaccount', 'tnode', 'code', 'aid', 'auxiliarytype', 'banktype', 'paymentcodepic', 'stage', 'isparent',
+      'ifinnerused', 'modifytime', 'ifopen', 'briefname', 'canbeparent', 'sonno', 'profileid', 'easycode', 'parentid',
+      'usedcount', 'issys', 'totalsons', 'jd'];
+    const texts = new Set(['fullname', 'uf2', 'uf1', 'bankaccountname', 'bankaddress', 'memo', 'pnode', 'bankaccount', 'tnode',
+      'code', 'paymentcodepic', 'briefname', 'easycode']);
+    const value = (key: string, i: number) =>
+      key === 'ifinnerused' ? false : key === 'modifytime' ? '2020-05-07 10:00:00.000' : texts.has(key) ? `t${i}` : i;
+    const row = keys.map((key, i) => [key, value(key, i)] as const);
+    const [account] = accounts(`{"data":{"list":[${JSON.stringify(Object.fromEntries([...row].reverse()))}]}}`).data?.list ?? [];
+    expect(encodeJson(account.toJson())).toBe(JSON.stringify(Object.fromEntries(row)));
+  });
+
   it.each([['a number', '20200507'], ['a flag', 'true'], ['null', 'null']])('read a modifytime that is %s as unset', (_label, json) => {
     expect(accounts(`{"data":{"list":[{"modifytime":${json}}]}}`).data?.list[0].modifytime).toBeUndefined();
   });
