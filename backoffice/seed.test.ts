@@ -1,7 +1,7 @@
 // The demo data the screens' tests rely on, checked over the API at several days of the calendar.
 import { describe, expect, it } from 'vitest';
 import { startServer } from './server';
-import { M, RawClient } from './testing/raw_client';
+import { freshServer, M, RawClient } from './testing/raw_client';
 import { addDays } from './zone_time';
 
 interface Page { datasource: { billid: number; billdate: string; status: number }[]; sumdatasource: { sentnum: number } }
@@ -47,5 +47,33 @@ describe.each([
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('demo tasks of the day of seeding', () => {
+  const server = freshServer();
+
+  interface Stop { lat: number; lng: number; psstatus: number }
+
+  it.each([
+    ['PS000001', 11, 9, [11, 12, 13], false],
+    ['PS000002', 12, 3, [13], true],
+    ['PS000003', 10, 1, [11], true],
+    ['PS000004', 10, 18, [11], true],
+    ['PS000005', 10, 34, [11], true],
+    ['PS000006', 10, 35, [11], true],
+  ])('has %s at status %i with %i stops in states %j, all placed: %s', async (code, status, count, states, allPlaced) => {
+    const c = await server.signedIn();
+    const { datasource } = await c.ok<{ datasource: { billid: number }[] }>(M('GETPREDELIVERYTASKDATASOURCE'), {
+      reportparam: { pagerow: 20, pagenumber: 0 }, conditionparam: { key: code },
+    });
+    expect(datasource).toHaveLength(1);
+    const stops = await c.ok<{ detail: Stop[]; status: number }>(M('GETWAITPREDELIVEREDLIST'), {
+      psbillid: datasource[0].billid, lat: 30.66, lng: 104.06,
+    });
+    expect(stops.status).toBe(status);
+    expect(stops.detail).toHaveLength(count);
+    expect([...new Set(stops.detail.map((s) => s.psstatus))].sort()).toEqual(states);
+    expect(stops.detail.every((s) => s.lat !== 0 && s.lng !== 0)).toBe(allPlaced);
   });
 });
