@@ -6,7 +6,7 @@ import type { Faults } from './api/faults';
 import type { Sessions } from './sessions';
 import { manifestProblem, type Manifest, type UpdateChannel } from './update_channel';
 
-export interface AdminDeps { sessions: Sessions; faults: Faults; updates: UpdateChannel }
+export interface AdminDeps { sessions: Sessions; faults: Faults; updates: UpdateChannel; methods: ReadonlySet<string> }
 export interface AdminAnswer { status: number; value: unknown }
 
 const FAULT_MODES = ['refuse', 'http500', 'expire', 'off'] as const;
@@ -22,6 +22,8 @@ export function runAdmin(deps: AdminDeps, route: string, body: unknown): AdminAn
     }
     case 'fault': {
       if (!isObject(body) || typeof body.method !== 'string') return bad('method must be a text');
+      // A misspelt name would switch nothing on while the caller believes it did.
+      if (!deps.methods.has(body.method)) return bad(`no method ${body.method}`);
       const mode = FAULT_MODES.find((m) => m === body.mode);
       if (!mode) return bad(`mode must be one of ${FAULT_MODES.join(', ')}`);
       if (body.msg !== undefined && typeof body.msg !== 'string') return bad('msg must be a text');

@@ -215,9 +215,12 @@ describe('fault switch', () => {
     expect((await c.call(M('GETUNFINISHEDPS'))).json.type).toBe('normal');
   });
 
-  it('refuses a bad switch', async () => {
-    expect((await fault({ method: M('GETUNFINISHEDPS'), mode: 'sometimes' })).status).toBe(400);
-    expect((await fault({ mode: 'off' })).status).toBe(400);
+  it.each([
+    ['an unknown mode', { method: M('GETUNFINISHEDPS'), mode: 'sometimes' }],
+    ['no method', { mode: 'off' }],
+    ['a method without its prefix', { method: 'ERP.BLL.BILL.DELIVERYUTIL.GETUNFINISHEDPS', mode: 'refuse' }],
+  ])('refuses a switch with %s', async (_, body) => {
+    expect((await fault(body)).status).toBe(400);
   });
 });
 

@@ -72,6 +72,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const updates = new UpdateChannel(appVersion(), opts.manifest ?? null, opts.packageSize ?? 2 << 20);
   const api: ApiDeps = { db, sessions, zone, faults, methods: METHODS, now };
   const staticDir = opts.staticDir ?? join(REPO_ROOT, 'app', 'dist');
+  const admin = { sessions, faults, updates, methods: new Set(METHODS.keys()) };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -96,7 +97,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         if (error instanceof BodyTooLarge) throw error;
         return sendJson(res, 400, { error: 'body is not JSON' });
       }
-      const answer = runAdmin({ sessions, faults, updates }, pathname.slice('/__admin/'.length), body);
+      const answer = runAdmin(admin, pathname.slice('/__admin/'.length), body);
       return sendJson(res, answer.status, answer.value);
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, TEXT_TYPE, 'GET only', { allow: 'GET, HEAD' });
