@@ -5,7 +5,7 @@ import { Point } from '../../orvel_plugin_amp/point';
 import { Common } from '../common';
 import { FakeScreenContext } from '../toolkit/fake_screen_context';
 import { CommonModel, NO_POSITION_MESSAGE } from './common_model';
-import { FakeServer, normal, refused } from './fake_server';
+import { FakeServer, normal, refused } from '../testing/fake_server';
 import type { LoginModel } from './login_model';
 
 const UNFINISHED = 'GETUNFINISHEDPS';

@@ -5,7 +5,7 @@ import { Common } from '../common';
 import type { LoginModel } from './login_model';
 import { FakeScreenContext } from '../toolkit/fake_screen_context';
 import { dayText } from './date_range';
-import { FakeServer, Held, normal, refused, settle } from './fake_server';
+import { FakeServer, Held, normal, refused, settle } from '../testing/fake_server';
 import { HomeModel } from './home_model';
 
 const DAILY = 'GETACHIEVEMENTGRIDSOURCE';

@@ -4,7 +4,7 @@ import { OrvelPluginAmp } from '../../orvel_plugin_amp/orvel_plugin_amp';
 import { Point } from '../../orvel_plugin_amp/point';
 import { AnalyticsLog, installAnalytics } from '../../platform/analytics';
 import { CommonModel, NO_POSITION_MESSAGE } from '../model/common_model';
-import { FakeServer, normal, refused, type Reply } from '../model/fake_server';
+import { FakeServer, normal, refused, type Reply } from '../testing/fake_server';
 import { FakeScreenContext } from '../toolkit/fake_screen_context';
 import { deliver } from './home_delivery';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { markReal } from '../../erp_sdk/number_kind';
-import { FakeServer, normal, settle } from '../model/fake_server';
+import { FakeServer, normal, settle } from '../testing/fake_server';
 import { HomeModel } from '../model/home_model';
 import { FakeScreenContext } from '../toolkit/fake_screen_context';
 import { totalsCells, wholeText, type TotalsRow } from './home_totals';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../erp_sdk/api_exception';
 import { AnalyticsLog, installAnalytics } from '../../platform/analytics';
 import { SessionTimeoutException } from '../exceptions';
-import { FakeServer, normal, refused, type Reply } from '../model/fake_server';
+import { FakeServer, normal, refused, type Reply } from '../testing/fake_server';
 import { FakeScreenContext } from '../toolkit/fake_screen_context';
 import type { PasswordEntries, PasswordErrors } from './modify_password_rules';
 import { pressModify } from './modify_password_submit';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsLog, installAnalytics } from '../../platform/analytics';
 import { setClock } from '../clock';
 import { dayText, type DateRange } from '../model/date_range';
-import { FakeServer, normal, settle } from '../model/fake_server';
+import { FakeServer, normal, settle } from '../testing/fake_server';
 import { HomeModel } from '../model/home_model';
 import { FakeScreenContext } from '../toolkit/fake_screen_context';
 import { chooseDateRange, chooseReportType, type RangePicker } from './report_filter_actions';
