@@ -1,11 +1,18 @@
-import { Dialog, type DialogProps } from 'antd-mobile';
+// Every dialog, sheet and drawer of the app is built here and shown through the navigator, so the back
+// gesture closes the top one with no result and a return to the root closes them all.
+import { CenterPopup, Dialog, Input, Popup, type DialogProps } from 'antd-mobile';
+import { CloseOutline } from 'antd-mobile-icons';
+import type { ReactNode } from 'react';
 import type { DialogBuilder, DialogHandle } from './navigator';
+import { SwipeArea } from './swipe_area';
+import './dialogs.css';
 
 /** A dismissible message dialog: a tap on the mask closes it with no result. */
-function messageDialog<T>(title: string, content: string, actions: (d: DialogHandle<T>) => NonNullable<DialogProps['actions']>): DialogBuilder<T> {
+function messageDialog<T>(title: string, content: ReactNode, actions: (d: DialogHandle<T>) => NonNullable<DialogProps['actions']>, className?: string): DialogBuilder<T> {
   return (d) => (
     <Dialog
       visible={d.visible}
+      className={className}
       title={title}
       content={content}
       closeOnMaskClick
@@ -25,4 +32,94 @@ export function confirmDialog(title: string, content: string): DialogBuilder<boo
 
 export function alertDialog(title: string, content: string): DialogBuilder<void> {
   return messageDialog<void>(title, content, () => []);
+}
+
+export interface ActionDialogOptions {
+  title: string;
+  content?: string;
+  /** Runs on "取消" before the dialog closes with false. */
+  onCancel?: () => void;
+  /** Runs on "确定"; true closes the dialog with true, false keeps it open. */
+  onConfirm: () => Promise<boolean>;
+}
+
+/**
+ * "取消" and "确定", where "确定" runs an action and the dialog stays open while it runs and when it
+ * yields false. The button is disabled while its action runs, so a second press starts nothing.
+ */
+export function actionDialog(opts: ActionDialogOptions): DialogBuilder<boolean> {
+  return messageDialog<boolean>(opts.title, opts.content, (d) => [[
+    {
+      key: 'cancel',
+      text: '取消',
+      onClick: () => {
+        opts.onCancel?.();
+        d.close(false);
+      },
+    },
+    { key: 'ok', text: '确定', bold: true, onClick: () => confirmed(opts.onConfirm, d) },
+  ]]);
+}
+
+async function confirmed(action: () => Promise<boolean>, d: DialogHandle<boolean>): Promise<void> {
+  try {
+    if (await action()) d.close(true);
+  } catch (e) {
+    // The button awaits us; what escapes here would be nobody's rejection.
+    console.log('dialog action failed:', e instanceof Error ? e.message : e);
+  }
+}
+
+/**
+ * A title, one single-line field and "取消" / "确定". "确定" closes with the text as typed (not trimmed)
+ * and does nothing while the field is empty; "取消", a tap outside and the back gesture give no text.
+ */
+export function textEntryDialog(title: string): DialogBuilder<string> {
+  const entry = { text: '' };
+  return messageDialog<string>(
+    title,
+    <Input className="tk-entry-field" autoFocus defaultValue="" onChange={(text) => (entry.text = text)} aria-label={title} />,
+    (d) => [[
+      { key: 'cancel', text: '取消', onClick: () => d.close() },
+      { key: 'ok', text: '确定', onClick: () => entry.text === '' || d.close(entry.text) },
+    ]],
+    'tk-entry',
+  );
+}
+
+/** How a bottom sheet was closed; only the icon counts as the driver's press (the back gesture gives none). */
+export type SheetClosing = 'icon' | 'mask' | 'swipe';
+
+/** A sheet from the bottom, the screen's height less 100, with a close icon at its top right. */
+export function bottomSheet(content: ReactNode): DialogBuilder<SheetClosing> {
+  return (d) => (
+    <Popup visible={d.visible} position="bottom" bodyClassName="tk-sheet" onMaskClick={() => d.close('mask')} afterClose={d.afterClose}>
+      <SwipeArea direction="down" className="tk-sheet-area" onSwipe={() => d.close('swipe')}>
+        {content}
+      </SwipeArea>
+      <button type="button" className="tk-sheet-close" aria-label="关闭" onClick={() => d.close('icon')}>
+        <CloseOutline />
+      </button>
+    </Popup>
+  );
+}
+
+/** A drawer from the right edge; tapping its items keeps it open; a tap outside or a swipe closes it. */
+export function endDrawer(content: ReactNode): DialogBuilder<void> {
+  return (d) => (
+    <Popup visible={d.visible} position="right" bodyClassName="tk-drawer" onMaskClick={() => d.close()} afterClose={d.afterClose}>
+      <SwipeArea direction="right" className="tk-drawer-area" onSwipe={() => d.close()}>
+        {content}
+      </SwipeArea>
+    </Popup>
+  );
+}
+
+/** Content alone, no title or buttons, 80 % of the screen high; a tap outside closes it. */
+export function contentDialog(content: ReactNode): DialogBuilder<void> {
+  return (d) => (
+    <CenterPopup visible={d.visible} bodyClassName="tk-content-dialog" className="tk-content-popup" onMaskClick={() => d.close()} afterClose={d.afterClose}>
+      {content}
+    </CenterPopup>
+  );
 }
