@@ -90,7 +90,7 @@ describe('formatReport', () => {
       '/scan      ui/scan.tsx   +35.0  budget 80',
       '  scanner  scanner.ts   +120.0  budget 130',
       '    lazy   decoder.ts     +4.0  budget 130',
-      '  camera   camera.ts         -  not in the build yet',
+      'camera     camera.ts         -  not in the build yet',
       'whole app                282.0',
     ]);
   });

@@ -129,7 +129,7 @@ export function formatReport(report: SizeReport, level: number): string {
     `${i === 0 ? '' : '+'}${kib(l.bytes)}`,
     l.kib === undefined ? 'no budget' : `budget ${l.kib}`,
   ]);
-  rows.push(...report.absent.map((c) => [`  ${c.name}`, c.module, '-', 'not in the build yet']));
+  rows.push(...report.absent.map((c) => [c.name, c.module, '-', 'not in the build yet']));
   rows.push(['whole app', '', kib(report.totalBytes), '']);
   const width = (i: number) => Math.max(...rows.map((r) => r[i].length));
   const table = rows.map((r) => [r[0].padEnd(width(0)), r[1].padEnd(width(1)), r[2].padStart(width(2)), r[3]].join('  ').trimEnd());
