@@ -2,7 +2,7 @@
 // deliverynum counts the shipping orders delivered, sentnum the delivery runs finished, both by the day
 // of the business's zone on which they were done; distances are kilometres.
 import { NumberText } from '../../json_text';
-import { addDays } from '../../zone_time';
+import { eachDay } from '../../zone_time';
 import { methodId, signedIn, type SignedInContext } from '../method';
 import { obj, optional, text } from '../params';
 import { dayRange, STOP_DONE, TASK_DONE } from './scope';
@@ -19,7 +19,7 @@ const MAX_DAYS = 366;
 function figuresByDay(ctx: SignedInContext, begindate: string, enddate: string) {
   const range = dayRange(ctx, begindate, enddate, MAX_DAYS);
   const days = new Map<string, Figures>();
-  for (let day = range.firstDay; day <= range.lastDay; day = addDays(day, 1)) {
+  for (const day of eachDay(range.firstDay, range.lastDay)) {
     days.set(day, { deliverynum: 0, sentnum: 0, cents: 0, metres: 0, packagenum: 0 });
   }
   const delivered = ctx.db.prepare(`SELECT finished_at, taxed_cents, packagenum, current_distance FROM orders

@@ -53,10 +53,11 @@ export function checkPosition(lat: number, lng: number): void {
   if (Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new Refusal('定位坐标无效');
 }
 
-/** A date text of a request as an instant of the business's zone. */
+/** A date text of a request as an instant of the business's zone, on a day of the years 1 to 9999. */
 export function dateArg(ctx: SignedInContext, text: string, name: string): number {
   const epoch = parseDateText(text, ctx.zone);
   if (epoch === undefined) throw new Refusal(`参数 ${name} 不是有效的日期：${text}`);
+  if (!ctx.zone.inCalendar(epoch)) throw new Refusal(`参数 ${name} 超出可用的日期范围（公元1年至9999年）`);
   return epoch;
 }
 
@@ -77,7 +78,8 @@ export interface DayRange { firstDay: string; lastDay: string; from: number; unt
 export function dayRange(ctx: SignedInContext, begin: string, end: string, maxDays = Infinity): DayRange {
   const firstDay = ctx.zone.day(dateArg(ctx, begin, 'begindate'));
   const lastDay = ctx.zone.day(dateArg(ctx, end, 'enddate'));
-  if (firstDay > lastDay) throw new Refusal('开始日期不能晚于结束日期');
-  if (daysBetween(firstDay, lastDay) + 1 > maxDays) throw new Refusal(`日期范围不能超过${maxDays}天`);
+  const days = daysBetween(firstDay, lastDay) + 1;
+  if (days < 1) throw new Refusal('开始日期不能晚于结束日期');
+  if (days > maxDays) throw new Refusal(`日期范围不能超过${maxDays}天`);
   return { firstDay, lastDay, from: ctx.zone.startOfDay(firstDay), until: ctx.zone.startOfDay(addDays(lastDay, 1)) };
 }
