@@ -5,7 +5,7 @@ import { NumberText } from '../../json_text';
 import { eachDay } from '../../zone_time';
 import { methodId, signedIn, type SignedInContext } from '../method';
 import { obj, optional, text } from '../params';
-import { dayRange, STOP_DONE, TASK_DONE } from './scope';
+import { dayRange, plausibleMetres, STOP_DONE, TASK_DONE } from './scope';
 
 interface Figures { deliverynum: number; sentnum: number; cents: number; metres: number; packagenum: number }
 
@@ -32,7 +32,7 @@ function figuresByDay(ctx: SignedInContext, begindate: string, enddate: string) 
     f.deliverynum += 1;
     f.cents += o.taxed_cents;
     f.packagenum += o.packagenum;
-    f.metres += o.current_distance;
+    f.metres += plausibleMetres(o.current_distance);
   }
   const runs = ctx.db.prepare('SELECT delivery_end FROM tasks WHERE driver_id = ? AND status = ? AND delivery_end >= ? AND delivery_end < ?')
     .all(ctx.user.id, TASK_DONE, range.from, range.until) as { delivery_end: number }[];

@@ -30,6 +30,18 @@ export const STOP_WAITING = 11;
 export const STOP_UNDER_WAY = 12;
 export const STOP_DONE = 13;
 
+/** The most one stop's distance may be: 10,000 km, in metres. */
+export const MAX_STOP_METRES = 10_000_000;
+
+/**
+ * A stored stop distance as the sums count it: one beyond the bound (stored before the bound existed) counts
+ * as 0, so no sum of them can overflow to Infinity and reach the JSON writer.
+ */
+export const plausibleMetres = (metres: number) => (metres >= 0 && metres <= MAX_STOP_METRES ? metres : 0);
+
+/** The same in SQL, for sums the database makes. */
+export const PLAUSIBLE_METRES_SQL = `CASE WHEN current_distance BETWEEN 0 AND ${MAX_STOP_METRES} THEN current_distance ELSE 0 END`;
+
 export const TASK_STATUS_NAMES: Record<number, string> = { 10: '待配送', 11: '配送中', 12: '已完成' };
 
 export function ownTask(ctx: SignedInContext, id: number): TaskRow {

@@ -6,7 +6,7 @@ import { methodId, signedIn } from '../method';
 import { id, int, list, num, obj, optional, text } from '../params';
 import { Refusal } from '../refusal';
 import {
-  checkPosition, finishTaskIfDone, ownTask, STOP_DONE, STOP_SELECT, STOP_UNDER_WAY, STOP_WAITING, stopsOf, TASK_UNDER_WAY, TASK_WAITING, type StopRow,
+  checkPosition, finishTaskIfDone, MAX_STOP_METRES, ownTask, STOP_DONE, STOP_SELECT, STOP_UNDER_WAY, STOP_WAITING, stopsOf, TASK_UNDER_WAY, TASK_WAITING, type StopRow,
 } from './scope';
 import { nearestFirst, saveOrder } from './stop_order';
 
@@ -55,6 +55,7 @@ export const stopDistance = signedIn(methodId('ERP.BLL.BILL.DELIVERYUTIL.UPDATED
   frombillcode: text(100), distance: num(),
 }, (ctx, p) => {
   if (p.distance < 0) throw new Refusal('里程不能为负数');
+  if (p.distance > MAX_STOP_METRES) throw new Refusal('里程不能超过10000公里');
   const stop = ctx.db.prepare(`SELECT o.id FROM orders o JOIN tasks t ON t.id = o.task_id
     WHERE o.code = ? AND t.driver_id = ?`).get(p.frombillcode, ctx.user.id) as { id: number } | undefined;
   if (!stop) throw new Refusal('该单据不在您的配送任务中');

@@ -6,7 +6,7 @@ import { TASK_ROW_KEYS, wideRecord } from '../../wide_records';
 import { methodId, signedIn, type SignedInContext } from '../method';
 import { int, num, obj, optional, text } from '../params';
 import { Refusal } from '../refusal';
-import { checkPosition, dayRange, STOP_DONE, STOP_SELECT, STOP_WAITING, TASK_STATUS_NAMES, TASK_UNDER_WAY, TASK_WAITING, type StopRow, type TaskRow } from './scope';
+import { checkPosition, dayRange, PLAUSIBLE_METRES_SQL, STOP_DONE, STOP_SELECT, STOP_WAITING, TASK_STATUS_NAMES, TASK_UNDER_WAY, TASK_WAITING, type StopRow, type TaskRow } from './scope';
 import { nearestFirst, saveOrder } from './stop_order';
 
 const BILL_TYPE = 154;
@@ -89,7 +89,7 @@ export const taskList = signedIn(methodId('ERP.BLL.BILL.DELIVERYUTIL.GETPREDELIV
     ORDER BY coalesce(billdate, created_at) DESC, id DESC`).all(...args) as TaskRow[];
   const figures = new Map((ctx.db.prepare(`SELECT task_id, count(*) AS orders, count(CASE WHEN psstatus = ${STOP_DONE} THEN 1 END) AS delivered,
     sum(packagenum) AS boxes, sum(taxed_cents) AS cents, sum(CASE WHEN psstatus = ${STOP_DONE} THEN taxed_cents ELSE 0 END) AS delivered_cents,
-    sum(current_distance) AS metres, sum(outqty) AS outqty, min(started_at) AS first_start
+    sum(${PLAUSIBLE_METRES_SQL}) AS metres, sum(outqty) AS outqty, min(started_at) AS first_start
     FROM orders WHERE driver_id = ? AND task_id IS NOT NULL GROUP BY task_id`).all(ctx.user.id) as TaskFigures[])
     .map((f) => [f.task_id, f]));
 
