@@ -35,14 +35,16 @@ export const receive = signedIn(methodId('ERP.BLL.BILL.DELIVERYUTIL.RECEIVEFHBIL
 }, (ctx, p) => {
   const code = p.billcode?.trim();
   if (p.billid === undefined && !code) throw new Refusal('请提供单据编号或单号');
+  // Only the driver's own orders are looked up: another driver's order is answered exactly as an unknown
+  // one, so no refusal tells a driver that an id exists or which code it has.
   const byId = p.billid === undefined ? undefined
-    : ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(p.billid) as OrderRow | undefined;
-  const byCode = !code ? undefined : ctx.db.prepare('SELECT * FROM orders WHERE code = ?').get(code) as OrderRow | undefined;
+    : ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND driver_id = ?').get(p.billid, ctx.user.id) as OrderRow | undefined;
+  const byCode = !code ? undefined
+    : ctx.db.prepare('SELECT * FROM orders WHERE code = ? AND driver_id = ?').get(code, ctx.user.id) as OrderRow | undefined;
   if (p.billid !== undefined && !byId) throw new Refusal('单据不存在');
   if (code && !byCode) throw new Refusal(`未找到单号为 ${code} 的发货单`);
   if (byId && byCode && byId.id !== byCode.id) throw new Refusal('单据编号与单号不一致');
   const order = (byId ?? byCode) as OrderRow;
-  if (order.driver_id !== ctx.user.id) throw new Refusal(`发货单 ${order.code} 不是分配给您的`);
   if (order.received_at !== null) throw new Refusal(`发货单 ${order.code} 已被领取`);
   ctx.db.prepare('UPDATE orders SET received_at = ? WHERE id = ?').run(ctx.now, order.id);
   return { success: true };
