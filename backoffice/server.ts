@@ -59,6 +59,25 @@ function appVersion(): string {
   return pkg.version ?? '1.0.0';
 }
 
+/** The request target without its query (what the logs may print). */
+const pathOf = (target: string | undefined) => (target ?? '/').split('?')[0];
+
+/**
+ * The URL of a request target: the origin form ("/path?query") or the absolute form of http(s). Undefined
+ * (answered 400) for anything else: "*", another scheme, a target that is no URL, and one that starts with
+ * "//", which URL rules read as a host name ("//[" is none).
+ */
+export function requestUrl(target: string | undefined): URL | undefined {
+  if (!target || target.startsWith('//')) return undefined;
+  try {
+    if (target.startsWith('/')) return new URL(`http://localhost${target}`);
+    const url = new URL(target);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const tempDir = opts.dbFile === undefined ? mkdtempSync(join(tmpdir(), 'backoffice-')) : undefined;
   const dbFile = opts.dbFile ?? join(tempDir as string, 'backoffice.sqlite');
@@ -75,7 +94,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const admin = { sessions, faults, updates, methods: new Set(METHODS.keys()) };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const url = requestUrl(req.url);
+    if (!url) return send(res, 400, TEXT_TYPE, 'bad request target', { connection: 'close' });
     const { pathname } = url;
     if (pathname === '/api.qx') {
       if (req.method !== 'POST') return send(res, 405, TEXT_TYPE, 'POST only', { allow: 'POST' });
@@ -111,8 +131,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const started = performance.now();
     if (opts.log) {
       res.on('finish', () => {
-        const path = (req.url ?? '/').split('?')[0];
-        console.log(`${req.method} ${path} ${res.statusCode} ${Math.round(performance.now() - started)}ms`);
+        console.log(`${req.method} ${pathOf(req.url)} ${res.statusCode} ${Math.round(performance.now() - started)}ms`);
       });
     }
     handle(req, res).catch((error: unknown) => {
@@ -120,7 +139,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         if (!res.headersSent) send(res, 413, TEXT_TYPE, 'request body too large', { connection: 'close' });
         return;
       }
-      console.error('request failed:', error);
+      // Never the query: it carries the session values. Only the error's own text and where it arose.
+      console.error(`request failed: ${req.method} ${pathOf(req.url)}:`, error instanceof Error ? error.stack : String(error));
       if (!res.headersSent) send(res, 500, TEXT_TYPE, 'internal error');
       else res.destroy();
     });

@@ -2,9 +2,10 @@
 // and the test controls.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from './server';
 import { freshServer, M } from './testing/raw_client';
 
@@ -129,5 +130,55 @@ describe('test controls', () => {
     expect((await post('/__admin/sessions/expire', 'text/plain')).status).toBe(400);
     expect((await post('/__admin/nothing', 'application/json')).status).toBe(404);
     expect((await post('/__admin/sessions/expire', 'application/json')).status).toBe(200);
+  });
+});
+
+/** Sends `head` as the whole request over a plain socket and returns the status line's code. */
+function rawRequest(url: string, head: string): Promise<number> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.write(head));
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+    socket.on('end', () => resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0)));
+    socket.on('error', reject);
+  });
+}
+
+describe('malformed request targets', () => {
+  it.each([
+    ['//[', '?tok=SECRETTOK&s=SECRETS'],
+    ['//[', ''],
+    ['//[::1', '?tok=SECRETTOK&s=SECRETS'],
+    ['*', ''],
+    ['mailto:x', '?tok=SECRETTOK'],
+  ])('answers GET %s%s with 400 and prints no query string', async (target, query) => {
+    const printed: string[] = [];
+    const keep = (...args: unknown[]) => {
+      printed.push(args.map((a) => (a instanceof Error ? `${a.stack} ${JSON.stringify(a)}` : String(a))).join(' '));
+    };
+    const spies = [vi.spyOn(console, 'error').mockImplementation(keep), vi.spyOn(console, 'log').mockImplementation(keep),
+      vi.spyOn(console, 'warn').mockImplementation(keep)];
+    const server = await startServer({ port: 0, log: true });
+    try {
+      expect(await rawRequest(server.url, `GET ${target}${query} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`)).toBe(400);
+      // The server goes on answering.
+      expect((await fetch(`${server.url}/download/tms/version-prod.json`)).status).toBe(200);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(printed.join('\n')).not.toContain('SECRET');
+    } finally {
+      spies.forEach((s) => s.mockRestore());
+      await server.close();
+    }
+  });
+
+  it('still answers a request in absolute form', async () => {
+    const server = await startServer({ port: 0 });
+    try {
+      const { host } = new URL(server.url);
+      expect(await rawRequest(server.url, `GET http://${host}/download/tms/version-prod.json HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`)).toBe(200);
+    } finally {
+      await server.close();
+    }
   });
 });
