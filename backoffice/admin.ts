@@ -1,4 +1,5 @@
-// Test controls, for loopback peers only, JSON in and out:
+// Test controls, JSON in and out, for loopback peers that name a loopback Host and carry no forwarding
+// header (`adminRefusal`):
 //   POST /__admin/sessions/expire {} | {"userName": "..."}   ends sessions
 //   POST /__admin/fault {"method", "mode": "refuse"|"http500"|"expire"|"off", "msg"?}
 //   POST /__admin/manifest {"version","description","url","force"} | null

@@ -14,7 +14,7 @@ import { Faults } from './api/faults';
 import { METHODS } from './api/registry';
 import { isSeeded, openDb } from './db';
 import { GEOCODE_PATH, serveGeocode } from './geocoder';
-import { BodyTooLarge, isLoopback, JSON_TYPE, readBody, send, sendJson, TEXT_TYPE } from './http_util';
+import { adminRefusal, BodyTooLarge, JSON_TYPE, readBody, send, sendJson, TEXT_TYPE } from './http_util';
 import { seedDemo } from './seed';
 import { Sessions } from './sessions';
 import { serveStatic } from './static_files';
@@ -104,7 +104,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       return send(res, answer.status, JSON_TYPE, answer.body, { 'cache-control': 'no-store' });
     }
     if (pathname.startsWith('/__admin/')) {
-      if (!isLoopback(req)) return sendJson(res, 403, { error: 'loopback only' });
+      const refusal = adminRefusal(req);
+      if (refusal) return sendJson(res, 403, { error: refusal });
       // A JSON content type keeps a web page from posting here with a plain cross-site form.
       if (req.method !== 'POST' || !(req.headers['content-type'] ?? '').startsWith('application/json')) {
         return sendJson(res, 400, { error: 'POST with a JSON body' });

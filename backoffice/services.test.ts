@@ -182,3 +182,33 @@ describe('malformed request targets', () => {
     }
   });
 });
+
+describe('test controls behind a rebound name or a proxy', () => {
+  const server = freshServer();
+
+  /** POSTs a manifest to the admin route with the given extra headers; returns the status. */
+  const post = (headers: Record<string, string>) => new Promise<number>((resolve, reject) => {
+    const { hostname, port } = new URL(server.url);
+    const body = JSON.stringify({ version: '9.9.9', description: '', url: '/download/tms/update.apk', force: true });
+    request({ host: hostname, port, path: '/__admin/manifest', method: 'POST', headers: { 'content-type': 'application/json', ...headers } }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    }).on('error', reject).end(body);
+  });
+  const offered = async () => ((await (await fetch(`${server.url}/download/tms/version-prod.json`)).json()) as { version: string }).version;
+
+  it.each([
+    ['a Host that is not loopback (a name rebound to 127.0.0.1)', { host: 'evil.example:8080' }],
+    ['X-Forwarded-For (a proxy on the same host)', { 'x-forwarded-for': '203.0.113.9' }],
+    ['Forwarded', { forwarded: 'for=203.0.113.9;host=evil.example' }],
+    ['Via', { via: '1.1 proxy' }],
+  ])('refuses a request with %s and changes nothing', async (_, headers) => {
+    expect(await post(headers)).toBe(403);
+    expect(await offered()).toBe('1.0.0');
+  });
+
+  it('takes the same request from the loopback host itself', async () => {
+    expect(await post({})).toBe(200);
+    expect(await offered()).toBe('9.9.9');
+  });
+});
