@@ -47,10 +47,21 @@ const GOODS: Goods[] = [
   { code: 'SP0009', name: '散装白砂糖', unit: '千克', cents: 850, d1: '', d2: '' },
 ];
 
-export interface SeedOptions { now: number; zone: ZoneTime }
+const DEMO_USERS = [
+  { id: 1, username: 'zhangsan', fullname: '张三', innerType: 4, roles: ['普通用户'], phone: '13800000001' },
+  { id: 2, username: 'lisi', fullname: '李四', innerType: 1, roles: ['普通用户', '配送司机'], phone: '13800000002' },
+  { id: 3, username: 'wangwu', fullname: '王五', innerType: 1, roles: ['仓库管理员'], phone: '13800000003' },
+] as const;
+
+/** A stored hash of the demo password for every demo user (each its own salt), made off the event loop. */
+export async function demoPasswordHashes(): Promise<ReadonlyMap<string, string>> {
+  return new Map(await Promise.all(DEMO_USERS.map(async (u) => [u.username, await hashPassword(DEMO_PASSWORD)] as const)));
+}
+
+export interface SeedOptions { now: number; zone: ZoneTime; passwordHashes: ReadonlyMap<string, string> }
 
 /** Fills an empty database with the demo company, accounts, customers, orders and tasks. */
-export function seedDemo(db: Db, { now, zone }: SeedOptions): void {
+export function seedDemo(db: Db, { now, zone, passwordHashes }: SeedOptions): void {
   const rnd = generator(20240501);
   const today = zone.day(now);
   /** An instant on the day `daysAgo` before today, at a local hour. */
@@ -80,14 +91,10 @@ export function seedDemo(db: Db, { now, zone }: SeedOptions): void {
   };
 
   insert.company.run(1, '塔沃商贸', '成都塔沃商贸有限公司', CITY);
-  const users = [
-    { id: 1, username: 'zhangsan', fullname: '张三', innerType: 4, roles: ['普通用户'], phone: '13800000001' },
-    { id: 2, username: 'lisi', fullname: '李四', innerType: 1, roles: ['普通用户', '配送司机'], phone: '13800000002' },
-    { id: 3, username: 'wangwu', fullname: '王五', innerType: 1, roles: ['仓库管理员'], phone: '13800000003' },
-  ];
-  for (const u of users) {
-    insert.user.run(u.id, u.username, u.fullname, u.innerType, JSON.stringify(u.roles), u.phone,
-      hashPassword(DEMO_PASSWORD), at(400, 9));
+  for (const u of DEMO_USERS) {
+    const hash = passwordHashes.get(u.username);
+    if (hash === undefined) throw new Error(`no password hash for ${u.username}`);
+    insert.user.run(u.id, u.username, u.fullname, u.innerType, JSON.stringify(u.roles), u.phone, hash, at(400, 9));
   }
   [['001', '现金', ''], ['002', '微信收款', ''], ['003', '支付宝收款', ''], ['004', '农业银行对公账户', '6228480402564890018']]
     .forEach(([code, name, bank], i) => insert.account.run(i + 1, code, name, bank, at(30, 10)));

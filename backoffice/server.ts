@@ -15,7 +15,7 @@ import { METHODS } from './api/registry';
 import { isSeeded, openDb } from './db';
 import { GEOCODE_PATH, serveGeocode } from './geocoder';
 import { adminRefusal, BodyTooLarge, JSON_TYPE, readBody, send, sendJson, TEXT_TYPE } from './http_util';
-import { seedDemo } from './seed';
+import { demoPasswordHashes, seedDemo } from './seed';
 import { Sessions } from './sessions';
 import { serveStatic } from './static_files';
 import { MANIFEST_PATH, PACKAGE_PATH, UpdateChannel, type Manifest } from './update_channel';
@@ -84,7 +84,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const now = opts.now ?? Date.now;
   const zone = new ZoneTime(opts.timeZone ?? 'Asia/Shanghai');
   const db = openDb(dbFile);
-  if (!isSeeded(db)) db.transaction(() => seedDemo(db, { now: now(), zone }))();
+  if (!isSeeded(db)) {
+    const passwordHashes = await demoPasswordHashes();
+    db.transaction(() => seedDemo(db, { now: now(), zone, passwordHashes }))();
+  }
 
   const sessions = new Sessions(db, opts.sessionTtlMs ?? 12 * 3_600_000);
   const faults = new Faults();
@@ -100,7 +103,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (pathname === '/api.qx') {
       if (req.method !== 'POST') return send(res, 405, TEXT_TYPE, 'POST only', { allow: 'POST' });
       const body = await readBody(req, API_BODY_LIMIT);
-      const answer = dispatch(api, url.searchParams, body);
+      const answer = await dispatch(api, url.searchParams, body);
       return send(res, answer.status, JSON_TYPE, answer.body, { 'cache-control': 'no-store' });
     }
     if (pathname.startsWith('/__admin/')) {
