@@ -1,7 +1,7 @@
 // One call of POST /api.qx: find the method, check the session, read the form body, await the method's slow
 // work if it has any, run the handler in one transaction and wrap its result in the envelope. Every answer is an envelope; only a fault of the
 // server itself (or a test's fault switch) answers HTTP 500.
-import type { Db } from '../db';
+import { stmt, type Db } from '../db';
 import type { JsonOut } from '../json_text';
 import { hasSessionValue, type Sessions, type SessionValues } from '../sessions';
 import type { ZoneTime } from '../zone_time';
@@ -44,7 +44,7 @@ export async function dispatch(deps: ApiDeps, query: URLSearchParams, body: Buff
       const userId = deps.sessions.user(tok, s, now);
       if (userId === undefined) return ok(sessionExpired());
       session = { tok, s };
-      user = deps.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as User | undefined;
+      user = stmt(deps.db, 'SELECT * FROM users WHERE id = ?').get(userId) as User | undefined;
       if (!user) return ok(sessionExpired());
     } else if (method.session === 'required') {
       return ok(sessionExpired());

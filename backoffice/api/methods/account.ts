@@ -1,5 +1,6 @@
 // Sign-in, sign-out and password change. The scrypt work is awaited before the transaction (`prepare`),
 // and the transaction checks that the stored hash it was done against is still the stored one.
+import { stmt } from '../../db';
 import { hashPassword, NO_PASSWORD, verifyPassword } from '../../passwords';
 import { anonymousAfter, methodId, signedIn, signedInAfter, type User } from '../method';
 import { optional, text, num } from '../params';
@@ -12,12 +13,12 @@ export const login = anonymousAfter(methodId('PRODUCT.LOGIN'), 'none', {
   const username = p.username?.trim() ?? '';
   const pwd = p.pwd ?? '';
   if (username === '' || pwd === '') throw new Refusal('请输入用户名和密码');
-  const user = ctx.db.prepare('SELECT * FROM users WHERE username = ?').get(username) as User | undefined;
+  const user = stmt(ctx.db, 'SELECT * FROM users WHERE username = ?').get(username) as User | undefined;
   // An unknown name is checked against a hash too, so both refusals take the same time.
   const valid = await verifyPassword(pwd, user?.password_hash ?? NO_PASSWORD);
   return user && valid ? { id: user.id, hash: user.password_hash } : undefined;
 }, (ctx, _p, checked) => {
-  const user = checked && ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(checked.id) as User | undefined;
+  const user = checked && stmt(ctx.db, 'SELECT * FROM users WHERE id = ?').get(checked.id) as User | undefined;
   if (!user || user.password_hash !== checked?.hash) throw new Refusal('用户名或密码错误');
   const { tok, s } = ctx.sessions.open(user.id, ctx.now);
   return {
@@ -52,7 +53,7 @@ export const resetPassword = signedInAfter(methodId('ERP.BLL.SYSCONFIG.RESETPWD'
   if (pwd === '') throw new Refusal('新密码不能为空');
   if (pwd.length < MIN_PASSWORD || done.newHash === undefined) throw new Refusal('新密码长度不能少于6位');
   // Changed by another call meanwhile: the old password checked is no longer the stored one.
-  const { changes } = ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
+  const { changes } = stmt(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
     .run(done.newHash, ctx.user.id, done.verified);
   if (changes === 0) throw new Refusal('旧密码错误');
   return { suc: true };

@@ -1,4 +1,5 @@
 // Lookups that keep every method to the signed-in driver's own tasks and orders.
+import { stmt } from '../../db';
 import { addDays, daysBetween, parseDateText } from '../../zone_time';
 import type { SignedInContext } from '../method';
 import { Refusal } from '../refusal';
@@ -45,17 +46,17 @@ export const PLAUSIBLE_METRES_SQL = `CASE WHEN current_distance BETWEEN 0 AND ${
 export const TASK_STATUS_NAMES: Record<number, string> = { 10: '待配送', 11: '配送中', 12: '已完成' };
 
 export function ownTask(ctx: SignedInContext, id: number): TaskRow {
-  const task = ctx.db.prepare('SELECT * FROM tasks WHERE id = ? AND driver_id = ?').get(id, ctx.user.id) as TaskRow | undefined;
+  const task = stmt(ctx.db, 'SELECT * FROM tasks WHERE id = ? AND driver_id = ?').get(id, ctx.user.id) as TaskRow | undefined;
   if (!task) throw new Refusal('配送任务不存在');
   return task;
 }
 
 export const stopsOf = (ctx: SignedInContext, taskId: number) =>
-  ctx.db.prepare(`${STOP_SELECT} WHERE o.task_id = ? ORDER BY o.id`).all(taskId) as StopRow[];
+  stmt(ctx.db, `${STOP_SELECT} WHERE o.task_id = ? ORDER BY o.id`).all(taskId) as StopRow[];
 
 /** An order the driver may see: one assigned to him. */
 export function ownOrder(ctx: SignedInContext, id: number): StopRow {
-  const order = ctx.db.prepare(`${STOP_SELECT} WHERE o.id = ? AND o.driver_id = ?`).get(id, ctx.user.id) as StopRow | undefined;
+  const order = stmt(ctx.db, `${STOP_SELECT} WHERE o.id = ? AND o.driver_id = ?`).get(id, ctx.user.id) as StopRow | undefined;
   if (!order) throw new Refusal('单据不存在');
   return order;
 }
@@ -75,11 +76,11 @@ export function dateArg(ctx: SignedInContext, text: string, name: string): numbe
 
 /** Marks a task finished when it has stops and every one is delivered. */
 export function finishTaskIfDone(ctx: SignedInContext, taskId: number): void {
-  const { total, done } = ctx.db.prepare(
+  const { total, done } = stmt(ctx.db, 
     'SELECT count(*) AS total, count(CASE WHEN psstatus = ? THEN 1 END) AS done FROM orders WHERE task_id = ?',
   ).get(STOP_DONE, taskId) as { total: number; done: number };
   if (total > 0 && total === done) {
-    ctx.db.prepare('UPDATE tasks SET status = ?, delivery_end = ?, modified_at = ? WHERE id = ? AND status <> ?')
+    stmt(ctx.db, 'UPDATE tasks SET status = ?, delivery_end = ?, modified_at = ? WHERE id = ? AND status <> ?')
       .run(TASK_DONE, ctx.now, ctx.now, taskId, TASK_DONE);
   }
 }
