@@ -128,7 +128,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (pathname === MANIFEST_PATH) return updates.serveManifest(res);
     if (pathname === PACKAGE_PATH) return updates.servePackage(res);
     if (pathname === GEOCODE_PATH) return serveGeocode(db, url.searchParams, res);
-    return serveStatic(staticDir, res, pathname);
+    return serveStatic(staticDir, req, res, pathname);
   };
 
   const listener = (req: IncomingMessage, res: ServerResponse) => {

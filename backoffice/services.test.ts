@@ -4,10 +4,27 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from './server';
 import { freshServer, M } from './testing/raw_client';
+
+const BIG_JS = Array.from({ length: 400 }, (_, i) => `export const value${i} = () => console.log('line ${i}', ${i * 7});`).join('\n');
+const BIG_CSS = Array.from({ length: 300 }, (_, i) => `.card-${i} { margin: ${i % 9}px; color: #2196f3; }`).join('\n');
+
+/** GET with an exact Accept-Encoding (fetch would add and undo its own). */
+function get(path: string, acceptEncoding: string | undefined, base = currentUrl): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  const url = new URL(path, base);
+  return new Promise((resolve, reject) => {
+    request({ host: url.hostname, port: url.port, path: url.pathname, headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    }).on('error', reject).end();
+  });
+}
+let currentUrl = '';
 
 describe('the built app', () => {
   let dir: string;
@@ -16,9 +33,14 @@ describe('the built app', () => {
     dir = mkdtempSync(join(tmpdir(), 'app-dist-'));
     mkdirSync(join(dir, 'assets'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Tarvo司机端</title>');
-    writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'console.log(1)');
+    writeFileSync(join(dir, 'assets', 'index-Ab3_x-9Z.js'), 'console.log(1)');
+    writeFileSync(join(dir, 'assets', 'chart-C9kQ_2aB.js'), BIG_JS);
+    writeFileSync(join(dir, 'assets', 'home-Q1w2E3r4.css'), BIG_CSS);
+    writeFileSync(join(dir, 'assets', 'plain.js'), BIG_JS);
+    writeFileSync(join(dir, 'assets', 'photo-Zx8_Yw7v.png'), Buffer.alloc(4096, 7));
     writeFileSync(join(dir, '..', 'secret.txt'), 'outside');
     server = await startServer({ port: 0, staticDir: dir });
+    currentUrl = server.url;
   });
   afterAll(async () => {
     await server.close();
@@ -29,7 +51,7 @@ describe('the built app', () => {
   it.each([
     ['/', 200, 'text/html', 'Tarvo司机端'],
     ['/phd_detail', 200, 'text/html', 'Tarvo司机端'],
-    ['/assets/index-abc123.js', 200, 'text/javascript', 'console.log(1)'],
+    ['/assets/index-Ab3_x-9Z.js', 200, 'text/javascript', 'console.log(1)'],
     ['/assets/missing.js', 404, 'text/plain', 'not found'],
   ])('GET %s answers %i %s', async (path, status, type, text) => {
     const res = await fetch(server.url + path);
@@ -38,9 +60,38 @@ describe('the built app', () => {
     expect(await res.text()).toContain(text);
   });
 
-  it('caches hashed assets for good and the page never', async () => {
-    expect((await fetch(`${server.url}/assets/index-abc123.js`)).headers.get('cache-control')).toContain('immutable');
+  it('caches hashed assets for good, and the page and files without a hash in their name never', async () => {
+    for (const path of ['/assets/index-Ab3_x-9Z.js', '/assets/home-Q1w2E3r4.css', '/assets/photo-Zx8_Yw7v.png']) {
+      expect((await fetch(server.url + path)).headers.get('cache-control'), path).toBe('public, max-age=31536000, immutable');
+    }
+    expect((await fetch(`${server.url}/assets/plain.js`)).headers.get('cache-control')).toBe('no-cache');
     expect((await fetch(`${server.url}/`)).headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it.each([
+    ['br', 'gzip, deflate, br', 'br'],
+    ['br alone', 'br', 'br'],
+    ['gzip when brotli is not accepted', 'gzip, deflate', 'gzip'],
+    ['gzip when brotli is refused with q=0', 'br;q=0, gzip', 'gzip'],
+    ['the plain file without Accept-Encoding', undefined, undefined],
+    ['the plain file when nothing it offers is accepted', 'deflate, identity', undefined],
+  ])('serves JavaScript and CSS compressed: %s', async (_, accept, encoding) => {
+    for (const [path, text] of [['/assets/chart-C9kQ_2aB.js', BIG_JS], ['/assets/home-Q1w2E3r4.css', BIG_CSS]]) {
+      const res = await get(path, accept);
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding'], path).toBe(encoding);
+      expect(res.headers.vary).toBe('accept-encoding');
+      expect(Number(res.headers['content-length'])).toBe(res.body.length);
+      const plain = encoding === 'br' ? brotliDecompressSync(res.body) : encoding === 'gzip' ? gunzipSync(res.body) : res.body;
+      expect(plain.toString('utf8')).toBe(text);
+      if (encoding) expect(res.body.length).toBeLessThan(text.length / 3);
+    }
+  });
+
+  it('sends an image as it is', async () => {
+    const res = await get('/assets/photo-Zx8_Yw7v.png', 'gzip, br');
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body.length).toBe(4096);
   });
 
   it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt'])('serves nothing outside its folder for %s', async (path) => {
