@@ -18,6 +18,19 @@ describe('unfinished task', () => {
     expect(await c.ok(M('GETUNFINISHEDPS'))).toEqual({ billtype: 154, billid: 1, billcode: 'PS000001', status: 11 });
   });
 
+  it('skips a task whose stops were all removed, so the held orders can get a new task', async () => {
+    const c = await server.signedIn('lisi');
+    const first = await c.ok<{ billid: number }>(M('CREATEDILIVERTASK'), { lat: 30.66, lng: 104.06 });
+    const { detail } = await c.ok<{ detail: { fhbillid: number }[] }>(M('GETWAITPREDELIVEREDLIST'), { psbillid: first.billid });
+    expect(detail).toHaveLength(2);
+    for (const stop of detail) await c.ok(M('REMOVERECEIVINGFHBILL'), { billid: stop.fhbillid });
+    expect(await c.refused(M('GETUNFINISHEDPS'))).toBe('没有未完成的配送任务');
+    const second = await c.ok<{ billid: number; msg: string }>(M('CREATEDILIVERTASK'), { lat: 30.66, lng: 104.06 });
+    expect(second.billid).not.toBe(first.billid);
+    expect(second.msg).toContain('共 2 单');
+    expect(await c.ok(M('GETUNFINISHEDPS'))).toMatchObject({ billid: second.billid, status: 10 });
+  });
+
   it('refuses when the driver has none', async () => {
     const c = await server.signedIn('lisi');
     expect(await c.refused(M('GETUNFINISHEDPS'))).toBe('没有未完成的配送任务');

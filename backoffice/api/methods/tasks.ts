@@ -1,5 +1,5 @@
 // Delivery tasks as a whole: creating one from the orders the driver holds, finding his unfinished
-// task, and the paged task list with totals.
+// task (one with stops), and the paged task list with totals.
 import { stmt } from '../../db';
 import { gcj02ToBd09 } from '../../geo';
 import { NumberText } from '../../json_text';
@@ -29,7 +29,9 @@ export const createTask = signedIn(methodId('ERP.BLL.BILL.DELIVERYUTIL.CREATEDIL
 });
 
 export const unfinishedTask = signedIn(methodId('ERP.BLL.BILL.DELIVERYUTIL.GETUNFINISHEDPS'), {}, (ctx) => {
-  const task = stmt(ctx.db, `SELECT * FROM tasks WHERE driver_id = ? AND status IN (?, ?)
+  // A task whose stops were all taken out is no unfinished task: it would be opened empty again and again.
+  const task = stmt(ctx.db, `SELECT * FROM tasks t WHERE driver_id = ? AND status IN (?, ?)
+    AND EXISTS (SELECT 1 FROM orders o WHERE o.task_id = t.id)
     ORDER BY status DESC, id DESC LIMIT 1`).get(ctx.user.id, TASK_UNDER_WAY, TASK_WAITING) as TaskRow | undefined;
   if (!task) throw new Refusal('没有未完成的配送任务');
   return { billtype: BILL_TYPE, billid: task.id, billcode: task.code, status: task.status };
