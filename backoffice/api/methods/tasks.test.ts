@@ -74,8 +74,25 @@ describe('task list', () => {
     expect(done?.billdate).toMatch(/^2024-05-15 \d{2}:\d{2}:\d{2}$/);
     expect(done?.deliveryendtime).toBe('2024-05-15 07:20:00');
     expect(page.datasource.find((r) => r.status === 11)?.deliveryendtime).toBe('');
-    // Delivered today: three stops of the finished run and one of the run under way.
-    expect(page.sumdatasource).toMatchObject({ deliverynum: 4, sentnum: 6, grossmargin: '0.00', profitrate: '0.00%' });
+    // Delivered today: three stops of the finished run and one of the run under way; one run finished.
+    expect(page.sumdatasource).toMatchObject({ deliverynum: 4, sentnum: 1, packagenum: 18, grossmargin: '0.00', profitrate: '0.00%' });
+    expect(page.sumdatasource.totaldistance).toBeCloseTo((3200 + 1800 + 2450 + 3100) / 1000, 3);
+  });
+
+  it.each([
+    ['today', '2024-05-15', '2024-05-15'],
+    ['yesterday', '2024-05-14', '2024-05-14'],
+    ['the previous month', '2024-04-01', '2024-04-30'],
+    ['the last 30 days', '2024-04-16', '2024-05-15'],
+  ])('totals %s as the dashboard\'s figures do: finished runs, delivered orders, their boxes and distance', async (_, begindate, enddate) => {
+    const c = await server.signedIn();
+    const { sumdatasource } = await list(c, { begindate, enddate, key: '' });
+    const totals = await c.ok<{ datasource: Record<string, number>[] }>(M('GETACHIEVEMENTDATASOURCE'), {
+      reportparam: {}, conditionparam: { begindate, enddate },
+    });
+    const [figures] = totals.datasource;
+    expect(sumdatasource).toMatchObject({ deliverynum: figures.deliverynum, sentnum: figures.sentnum, packagenum: figures.packagenum });
+    expect(sumdatasource.totaldistance).toBe(figures.deliverydistance);
   });
 
   it('keeps the open tasks with the status filter "11,10"', async () => {

@@ -7,7 +7,7 @@ import { TASK_ROW_KEYS, wideRecord } from '../../wide_records';
 import { methodId, signedIn, type SignedInContext } from '../method';
 import { int, num, obj, optional, text } from '../params';
 import { Refusal } from '../refusal';
-import { checkPosition, dayRange, PLAUSIBLE_METRES_SQL, STOP_DONE, STOP_SELECT, STOP_WAITING, TASK_STATUS_NAMES, TASK_UNDER_WAY, TASK_WAITING, type StopRow, type TaskRow } from './scope';
+import { checkPosition, dayRange, PLAUSIBLE_METRES_SQL, STOP_DONE, STOP_SELECT, STOP_WAITING, TASK_DONE, TASK_STATUS_NAMES, TASK_UNDER_WAY, TASK_WAITING, type StopRow, type TaskRow } from './scope';
 import { nearestFirst, saveOrder } from './stop_order';
 
 const BILL_TYPE = 154;
@@ -40,6 +40,7 @@ export const unfinishedTask = signedIn(methodId('ERP.BLL.BILL.DELIVERYUTIL.GETUN
 interface TaskFigures {
   task_id: number; orders: number; delivered: number; boxes: number; cents: number; delivered_cents: number;
   metres: number; outqty: number; first_start: number | null;
+  delivered_boxes: number; delivered_metres: number; delivered_outqty: number;
 }
 
 function parseStatuses(textValue: string | undefined): number[] | undefined {
@@ -84,19 +85,25 @@ export const taskList = signedIn(methodId('ERP.BLL.BILL.DELIVERYUTIL.GETPREDELIV
   }) as TaskRow[];
   const figures = new Map((stmt(ctx.db, `SELECT task_id, count(*) AS orders, count(CASE WHEN psstatus = ${STOP_DONE} THEN 1 END) AS delivered,
     sum(packagenum) AS boxes, sum(taxed_cents) AS cents, sum(CASE WHEN psstatus = ${STOP_DONE} THEN taxed_cents ELSE 0 END) AS delivered_cents,
-    sum(${PLAUSIBLE_METRES_SQL}) AS metres, sum(outqty) AS outqty, min(started_at) AS first_start
+    sum(${PLAUSIBLE_METRES_SQL}) AS metres, sum(outqty) AS outqty, min(started_at) AS first_start,
+    sum(CASE WHEN psstatus = ${STOP_DONE} THEN packagenum ELSE 0 END) AS delivered_boxes,
+    sum(CASE WHEN psstatus = ${STOP_DONE} THEN ${PLAUSIBLE_METRES_SQL} ELSE 0 END) AS delivered_metres,
+    sum(CASE WHEN psstatus = ${STOP_DONE} THEN outqty ELSE 0 END) AS delivered_outqty
     FROM orders WHERE driver_id = ? AND task_id IS NOT NULL GROUP BY task_id`).all(ctx.user.id) as TaskFigures[])
     .map((f) => [f.task_id, f]));
 
-  const sum = { delivered: 0, cents: 0, metres: 0, boxes: 0, outqty: 0 };
+  // The totals count as the achievement figures do: the runs finished and the orders delivered (their
+  // boxes, money and distance) of the tasks the query selects; a row still describes its whole task.
+  const sum = { runs: 0, delivered: 0, cents: 0, metres: 0, boxes: 0, outqty: 0 };
   for (const t of tasks) {
+    if (t.status === TASK_DONE) sum.runs += 1;
     const f = figures.get(t.id);
     if (!f) continue;
     sum.delivered += f.delivered;
     sum.cents += f.delivered_cents;
-    sum.metres += f.metres;
-    sum.boxes += f.boxes;
-    sum.outqty += f.outqty;
+    sum.metres += f.delivered_metres;
+    sum.boxes += f.delivered_boxes;
+    sum.outqty += f.delivered_outqty;
   }
   const pageRow = p.reportparam.pagerow;
   const start = (p.reportparam.pagenumber ?? 0) * pageRow;
@@ -104,7 +111,7 @@ export const taskList = signedIn(methodId('ERP.BLL.BILL.DELIVERYUTIL.GETPREDELIV
     sumdatasource: {
       deliverynum: sum.delivered, grossmargin: '0.00', deliverymoney: NumberText.cents(sum.cents),
       totaldistance: NumberText.real(Math.round(sum.metres) / 1000), packagenum: sum.boxes, outqty: sum.outqty,
-      profitrate: '0.00%', sentnum: tasks.length,
+      profitrate: '0.00%', sentnum: sum.runs,
     },
     datasource: tasks.slice(start, start + pageRow).map((t) => taskRow(ctx, t, figures.get(t.id))),
     rowcount: tasks.length,
