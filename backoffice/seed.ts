@@ -213,6 +213,10 @@ export function seedDemo(db: Db, { now, zone, passwordHashes }: SeedOptions): vo
     }
   }
 
+  // An open task whose stops all lack coordinates (PS000007). Its contacts and orders are made last, so the
+  // ids, codes and random draws of everything seeded before it stay as they were.
+  const unplacedTask = addTask(ZHANGSAN, 10, at(0, 9, 40), at(0, 9, 40), null);
+
   // Finished runs for the history and the report: 20 yesterday; the previous month holds 25 in all
   // (yesterday's included when yesterday lies in it); a few more this month. One has no bill date.
   const finishedRun = (daysAgo: number, n: number, withBilldate = true) => {
@@ -252,4 +256,14 @@ export function seedDemo(db: Db, { now, zone, passwordHashes }: SeedOptions): vo
   addOrder({ contact: regular[14], driver: ZHANGSAN, billdate: at(1, 9), received: morning });
   addOrder({ contact: regular[15], driver: LISI, billdate: at(1, 9), received: morning, isworry: 1 });
   addOrder({ contact: regular[16], driver: LISI, billdate: at(2, 9), received: morning, isworry: 0 });
+
+  // The stops of PS000007: two at 0/0 whose addresses the geocoder knows, one it cannot place, one without address.
+  const unplacedStops = [
+    addContact('永辉超市（双楠店）', { coords: 'none' }),
+    addContact('乐购便利店（金沙店）', { coords: 'none' }),
+    addContact('华联副食店（龙泉店）', { coords: 'none', addr: '成都市龙泉驿区山里无名村七组', known: false }),
+    addContact('万家批发部', { coords: 'none', addr: '' }),
+  ];
+  unplacedStops.forEach((contact, n) => addOrder({ contact, driver: ZHANGSAN, billdate: at(1, 12), received: at(0, 9, 30),
+    task: unplacedTask, sort: n + 1, psstatus: 11 }));
 }

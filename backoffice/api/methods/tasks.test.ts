@@ -68,7 +68,7 @@ describe('task list', () => {
   it('gives rows of 116 keys with the dates the screens show and totals over the whole query', async () => {
     const c = await server.signedIn();
     const page = await list(c, { begindate: '2024-05-15', enddate: '2024-05-15', key: '' });
-    expect(page.rowcount).toBe(6);
+    expect(page.rowcount).toBe(7);
     for (const row of page.datasource) expect(Object.keys(row)).toEqual(TASK_ROW_KEYS.map(([key]) => key));
     const done = page.datasource.find((r) => r.status === 12);
     expect(done?.billdate).toMatch(/^2024-05-15 \d{2}:\d{2}:\d{2}$/);
@@ -98,7 +98,7 @@ describe('task list', () => {
   it('keeps the open tasks with the status filter "11,10"', async () => {
     const c = await server.signedIn();
     const page = await list(c, { begindate: '2024-02-05', enddate: '2024-05-25', key: '', status: '11,10' }, 99999);
-    expect(page.datasource.map((r) => r.status).sort()).toEqual([10, 10, 10, 10, 11]);
+    expect(page.datasource.map((r) => r.status).sort()).toEqual([10, 10, 10, 10, 10, 11]);
   });
 
   it('pages from 0 and ends with a short or empty page', async () => {
@@ -114,7 +114,7 @@ describe('task list', () => {
   it('counts both bounds as whole days', async () => {
     const c = await server.signedIn();
     expect((await list(c, { begindate: '2024-05-14', enddate: '2024-05-14', key: '' })).rowcount).toBe(20);
-    expect((await list(c, { begindate: '2024-05-14', enddate: '2024-05-15', key: '' })).rowcount).toBe(26);
+    expect((await list(c, { begindate: '2024-05-14', enddate: '2024-05-15', key: '' })).rowcount).toBe(27);
   });
 
   it('matches the key within the task code, literally', async () => {
