@@ -1,6 +1,6 @@
 // Demo data, laid out around the day of seeding in the business's zone (the layout is described in the
 // README). Deterministic apart from that day: the same day gives the same rows, ids and codes.
-import type { Db } from './db';
+import { stmt, type Db } from './db';
 import { gcj02ToBd09, type LatLng } from './geo';
 import { hashPassword } from './passwords';
 import { addDays, type ZoneTime } from './zone_time';
@@ -266,4 +266,49 @@ export function seedDemo(db: Db, { now, zone, passwordHashes }: SeedOptions): vo
   ];
   unplacedStops.forEach((contact, n) => addOrder({ contact, driver: ZHANGSAN, billdate: at(1, 12), received: at(0, 9, 30),
     task: unplacedTask, sort: n + 1, psstatus: 11 }));
+}
+
+export interface PlacedTask { billid: number; billcode: string }
+
+/**
+ * A further open task (status 10) of `stops` placed stops for the driver `driverId`, each a customer of its
+ * own at a position the geocoder knows, taken over at `now` and sorted 1..n. Not in the demo: the test
+ * control `/__admin/task` makes it, for the performance budget of a 500-stop task. Call in a transaction.
+ */
+export function createPlacedTask(db: Db, driverId: number, stops: number, now: number): PlacedTask {
+  const next = (sql: string) => (stmt(db, sql).get() as { n: number }).n;
+  const taskId = next('SELECT coalesce(max(id), 0) + 1 AS n FROM tasks');
+  let customerId = next('SELECT coalesce(max(id), 0) + 1 AS n FROM customers');
+  let contactId = next('SELECT coalesce(max(id), 0) + 1 AS n FROM contacts');
+  let orderId = next('SELECT coalesce(max(id), 0) + 1 AS n FROM orders');
+  const code = `PS${String(taskId).padStart(6, '0')}`;
+  stmt(db, `INSERT INTO tasks (id, code, driver_id, status, billdate, created_at, modified_at, lat, lng)
+    VALUES (?, ?, ?, 10, ?, ?, ?, 0, 0)`).run(taskId, code, driverId, now, now, now);
+  const rnd = generator(taskId);
+  for (let n = 0; n < stops; n += 1) {
+    const district = DISTRICTS[n % DISTRICTS.length];
+    const addr = `${CITY}${district}${STREETS[n % STREETS.length]}${1 + n}号附${taskId}号`;
+    const gcj = { lat: CENTRE.lat + (rnd.next() - 0.5) * 0.2, lng: CENTRE.lng + (rnd.next() - 0.5) * 0.24 };
+    const bd = gcj02ToBd09(gcj);
+    stmt(db, 'INSERT OR IGNORE INTO places (address, city, formatted, lat, lng) VALUES (?, ?, ?, ?, ?)')
+      .run(addr, CITY, `四川省${addr}`, gcj.lat, gcj.lng);
+    stmt(db, 'INSERT INTO customers (id, fullname) VALUES (?, ?)').run(customerId,
+      `${SHOP_NAMES[n % SHOP_NAMES.length]}${SHOP_KINDS[n % SHOP_KINDS.length]}（${n + 1}号店）`);
+    stmt(db, 'INSERT INTO contacts (id, customer_id, name, phone, addr, lat, lng) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(contactId, customerId, `${rnd.pick(SURNAMES)}${rnd.pick(GIVEN)}`, `137${String(10000000 + n).slice(-8)}`, addr, bd.lat, bd.lng);
+    const goods = rnd.pick(GOODS);
+    const qty = rnd.int(1, 6);
+    const packagenum = Math.max(1, Math.ceil(qty / 2));
+    stmt(db, `INSERT INTO orders (id, code, order_code, contact_id, driver_id, billdate, isworry, weight, volume, packagenum,
+      outqty, taxed_cents, gpcode, received_at, task_id, sort, psstatus) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 11)`)
+      .run(orderId, `FH2${String(orderId).padStart(5, '0')}`, `XS${String(orderId + 5000).padStart(6, '0')}`, contactId, driverId,
+        now - 86_400_000, n % 17 === 0 ? 1 : 0, packagenum * 2, Math.round(packagenum * 5) / 100, packagenum, qty, goods.cents * qty,
+        `A-${String(1 + (n % 12)).padStart(2, '0')}`, now, taskId, n + 1);
+    stmt(db, `INSERT INTO order_lines (order_id, gcode, gfullname, d1fullname, d2fullname, ufullname, qty, price_cents, money_cents, boxno)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '1')`).run(orderId, goods.code, goods.name, goods.d1, goods.d2, goods.unit, qty, goods.cents, goods.cents * qty);
+    customerId += 1;
+    contactId += 1;
+    orderId += 1;
+  }
+  return { billid: taskId, billcode: code };
 }

@@ -94,7 +94,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const updates = new UpdateChannel(appVersion(), opts.manifest ?? null, opts.packageSize ?? 2 << 20);
   const api: ApiDeps = { db, sessions, zone, faults, methods: METHODS, now };
   const staticDir = opts.staticDir ?? join(REPO_ROOT, 'app', 'dist');
-  const admin = { sessions, faults, updates, methods: new Set(METHODS.keys()) };
+  const admin = { db, now, sessions, faults, updates, methods: new Set(METHODS.keys()) };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const url = requestUrl(req.url);
