@@ -70,7 +70,6 @@ describe('demo tasks of the day of seeding', () => {
     ['PS000004', 10, 18, [11], true],
     ['PS000005', 10, 34, [11], true],
     ['PS000006', 10, 35, [11], true],
-    ['PS000007', 10, 4, [11], false],
   ])('has %s at status %i with %i stops in states %j, all placed: %s', async (code, status, count, states, allPlaced) => {
     const stops = await taskStops(await server.signedIn(), code);
     expect(stops.status).toBe(status);
@@ -79,8 +78,19 @@ describe('demo tasks of the day of seeding', () => {
     expect(stops.detail.every((s) => s.lat !== 0 && s.lng !== 0)).toBe(allPlaced);
   });
 
-  it('has PS000007 without a single coordinate: two stops the geocoder can place, one it cannot, one without address', async () => {
-    const { detail } = await taskStops(await server.signedIn(), 'PS000007');
+  /** The code of the task seeded last: the open one without coordinates. */
+  async function lastTaskCode(c: RawClient): Promise<string> {
+    const { datasource } = await c.ok<{ datasource: { billid: number; billcode: string }[] }>(M('GETPREDELIVERYTASKDATASOURCE'), {
+      reportparam: { pagerow: 1000, pagenumber: 0 }, conditionparam: { begindate: '2000-01-01', enddate: '2100-01-01', key: 'PS' },
+    });
+    return datasource.reduce((a, b) => (b.billid > a.billid ? b : a)).billcode;
+  }
+
+  it('seeds last an open task of four stops, none with a coordinate: two the geocoder can place, one it cannot, one without address', async () => {
+    const c = await server.signedIn();
+    const { detail, status } = await taskStops(c, await lastTaskCode(c));
+    expect(status).toBe(10);
+    expect(detail.map((s) => s.psstatus)).toEqual([11, 11, 11, 11]);
     expect(detail.every((s) => s.lat === 0 && s.lng === 0)).toBe(true);
     const found = await Promise.all(detail.map(async (s) => {
       if (s.addr === '') return 'empty';
@@ -90,7 +100,7 @@ describe('demo tasks of the day of seeding', () => {
     expect(found.sort()).toEqual(['empty', 'known', 'known', 'unknown']);
   });
 
-  it('keeps the ids and codes of the orders, contacts and tasks seeded before PS000007', async () => {
+  it('keeps the ids and codes of the orders, contacts and tasks seeded before the task without coordinates', async () => {
     const c = await server.signedIn();
     const first = await taskStops(c, 'PS000001');
     expect(first.detail.map((s) => s.fhbillid)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
@@ -100,7 +110,9 @@ describe('demo tasks of the day of seeding', () => {
     expect(last.detail.map((s) => s.fhbillid)).toEqual(Array.from({ length: 35 }, (_, i) => 66 + i));
     const waiting = await c.ok<{ billid: number; billcode: string }[]>(M('GETRECEIVINGFHLIST'), { begindate: '2000-01-01', enddate: '2100-01-01' });
     expect(Object.fromEntries(waiting.map((w) => [w.billcode, w.billid]))).toMatchObject({ FH100001: expect.any(Number) });
-    const seventh = await taskStops(c, 'PS000007');
+    const code = await lastTaskCode(c);
+    expect(Number(code.slice(2))).toBeGreaterThan(7 + 20);
+    const seventh = await taskStops(c, code);
     const before = Math.max(...waiting.map((w) => w.billid));
     expect(seventh.detail.every((s) => s.fhbillid > before && s.contactorid > 48)).toBe(true);
   });

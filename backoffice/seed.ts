@@ -213,10 +213,6 @@ export function seedDemo(db: Db, { now, zone, passwordHashes }: SeedOptions): vo
     }
   }
 
-  // An open task whose stops all lack coordinates (PS000007). Its contacts and orders are made last, so the
-  // ids, codes and random draws of everything seeded before it stay as they were.
-  const unplacedTask = addTask(ZHANGSAN, 10, at(0, 9, 40), at(0, 9, 40), null);
-
   // Finished runs for the history and the report: 20 yesterday; the previous month holds 25 in all
   // (yesterday's included when yesterday lies in it); a few more this month. One has no bill date.
   const finishedRun = (daysAgo: number, n: number, withBilldate = true) => {
@@ -257,7 +253,10 @@ export function seedDemo(db: Db, { now, zone, passwordHashes }: SeedOptions): vo
   addOrder({ contact: regular[15], driver: LISI, billdate: at(1, 9), received: morning, isworry: 1 });
   addOrder({ contact: regular[16], driver: LISI, billdate: at(2, 9), received: morning, isworry: 0 });
 
-  // The stops of PS000007: two at 0/0 whose addresses the geocoder knows, one it cannot place, one without address.
+  // An open task whose stops all lack coordinates: two at 0/0 whose addresses the geocoder knows, one it
+  // cannot place, one without address. It is seeded last, task, contacts and orders, so the ids, codes and
+  // random draws of everything before it stay as they were; its code is the last task code of the seeding.
+  const unplacedTask = addTask(ZHANGSAN, 10, at(0, 9, 40), at(0, 9, 40), null);
   const unplacedStops = [
     addContact('永辉超市（双楠店）', { coords: 'none' }),
     addContact('乐购便利店（金沙店）', { coords: 'none' }),
