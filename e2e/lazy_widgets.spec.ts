@@ -67,6 +67,22 @@ test.describe('dialogs and toasts load their code with their first use', () => {
     await expect(aboutDialog(page)).toHaveCount(0);
   });
 
+  test('a dialog closed by the back gesture while its code is on the way never shows', async ({ page, backoffice }) => {
+    await signIn(page, backoffice);
+    const script = await holdScript(page, 'dialog_widgets');
+    await openAbout(page);
+    await script.held;
+    await page.goBack();
+    script.release();
+    // The back gesture went to the dialog: the dashboard stays, and the next back opens nothing stale.
+    await page.getByRole('button', { name: '待领取', exact: true }).click();
+    await expect(page.getByText('待领取单据')).toBeVisible();
+    await expect(aboutDialog(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByRole('button', { name: '待领取', exact: true })).toBeVisible();
+    await expect(aboutDialog(page)).toHaveCount(0);
+  });
+
   test('a dialog whose code cannot load is given up and the screen stays usable', async ({ page, backoffice }) => {
     await signIn(page, backoffice);
     await page.route('**/assets/dialog_widgets-*.js', (route) => route.abort('connectionreset'));
