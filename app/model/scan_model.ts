@@ -6,7 +6,7 @@ import { SessionTimeOut } from '../session_time_out';
 import type { ScreenContext } from '../toolkit/screen_context';
 import { reportFailure } from './request_failure';
 
-export const TAKEN_OVER = '领取成功';
+const TAKEN_OVER = '领取成功';
 
 export class ScanModel extends SessionTimeOut {
   readonly context: ScreenContext;
