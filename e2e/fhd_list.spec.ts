@@ -1,6 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 import { expect, test, type Backoffice } from './fixtures';
-import { clickEvent, DAY_MS, day, holdMethod, pageToday, pullDown, recordCalls, recordEvents, shot, signIn, toast } from './support';
+import { clickEvent, DAY_MS, day, holdMethod, pageToday, pullDown, recordCalls, recordEvents, shot, signIn, slidIn, toast } from './support';
 
 interface Order { billid: number; billcode: string; dfullname?: string; isworry?: number }
 interface Totals { billnumber: number; packagenum: number; totalmoney: number; weight: number }
@@ -94,8 +94,7 @@ test.describe('the pickup list', () => {
     await expect(page.locator('.fhd-centre .adm-spin-loading')).toBeVisible();
     await expect(bottomBar(page)).toHaveText('本次已领取   单量：箱数：金额：重量：去配送');
     await expect(goButton(page)).toBeDisabled();
-    // The page has slid in.
-    await page.waitForFunction(() => !document.getAnimations().some((a) => a instanceof CSSAnimation && a.animationName === 'tk-page-in'));
+    await slidIn(page);
     await shot(page, 'fhd_list_loading');
     list.release();
     await expect(cards(page).first()).toBeVisible();

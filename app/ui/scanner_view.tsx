@@ -38,7 +38,7 @@ export function ScannerView(props: { onCreated: (scanner: CodeScanner) => void }
 
   return (
     <div className="scanner-view">
-      <video ref={video} className="scanner-video" muted playsInline aria-label="相机" />
+      <video ref={video} className="scanner-video" muted playsInline aria-label="相机" hidden={problem !== undefined} />
       {problem && <div className="scanner-problem" role="status">{PROBLEM_TEXT[problem]}</div>}
     </div>
   );
