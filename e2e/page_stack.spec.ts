@@ -1,14 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openScanScreen } from './scan_screen';
 import { signIn } from './support';
 
-const SLID_IN_MS = 300;
-
-/** Visibility and running slide-ins of each page of the stack, bottom first. */
-const pagesState = (page: Page) => page.locator('.tk-stack').last().evaluate((stack) => [...stack.children].map((p) => ({
+/** Visibility and running slide-in of each page of the stack, bottom first. */
+const pagesState = (page: Page) => page.locator('.tk-stack').evaluate((stack) => [...stack.children].map((p) => ({
   visibility: getComputedStyle(p).visibility,
   slidingIn: p.getAnimations().some((a) => a instanceof CSSAnimation && a.animationName === 'tk-page-in' && a.playState === 'running'),
 })));
+
+const shown = { visibility: 'visible', slidingIn: false };
+const gone = { visibility: 'hidden', slidingIn: false };
 
 test.describe('the page stack', () => {
   test('the dashboard leaves the screen under a pushed page and is back as soon as that page closes', async ({ page, backoffice }) => {
@@ -22,32 +24,14 @@ test.describe('the page stack', () => {
     await expect(page.locator('.tk-page')).toHaveCount(1);
   });
 
-  // No screen pushes a third page yet: the stack is laid out here as the navigator lays it out, under the
-  // app's own style sheet.
-  test('a pushed page covered by another leaves the screen too, and shows again without sliding in', async ({ page, backoffice }) => {
-    await page.goto(backoffice.url);
-    await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
-    await page.evaluate(() => {
-      const stack = document.createElement('div');
-      stack.className = 'tk-stack';
-      stack.innerHTML = '<section class="tk-page tk-root tk-covered">首页</section>'
-        + '<section class="tk-page tk-covered">配送任务</section><section class="tk-page">配送中</section>';
-      document.body.append(stack);
-    });
-    await page.waitForTimeout(SLID_IN_MS);
-    expect(await pagesState(page)).toEqual([
-      { visibility: 'hidden', slidingIn: false },
-      { visibility: 'hidden', slidingIn: false },
-      { visibility: 'visible', slidingIn: false },
-    ]);
-    // The top page closes: the one below is the top again.
-    await page.locator('.tk-stack').last().evaluate((stack) => {
-      stack.lastElementChild!.remove();
-      stack.lastElementChild!.classList.remove('tk-covered');
-    });
-    expect(await pagesState(page)).toEqual([
-      { visibility: 'hidden', slidingIn: false },
-      { visibility: 'visible', slidingIn: false },
-    ]);
+  test('three pages deep, every covered page leaves the screen; an uncovered one shows at once without sliding in again', async ({ page, backoffice }) => {
+    await openScanScreen(page, backoffice);
+    await expect.poll(() => pagesState(page)).toEqual([gone, gone, shown]);
+    await expect(page.getByText('待领取单据')).toBeHidden();
+
+    await page.goBack();
+    await expect(page.locator('.tk-page')).toHaveCount(2);
+    expect(await pagesState(page)).toEqual([gone, shown]);
+    await expect(page.getByText('待领取单据')).toBeVisible();
   });
 });
