@@ -1,13 +1,12 @@
 import type { DialogProps } from 'antd-mobile';
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { actionDialog, alertDialog, bottomSheet, confirmDialog, contentDialog, endDrawer, textEntryDialog, type DialogWidgets } from './dialogs';
+import { actionDialog, alertDialog, bottomSheet, confirmDialog, contentDialog, endDrawer, textEntryDialog } from './dialogs';
 import type { DialogBuilder } from './navigator';
 import { SwipeArea } from './swipe_area';
 
 // Only the elements' props are read; the widgets themselves are never drawn here.
-vi.mock('antd-mobile', () => ({ Input: () => null }));
-const widgets = { Dialog: () => null, Popup: () => null, CenterPopup: () => null } as unknown as DialogWidgets;
+vi.mock('antd-mobile', () => ({ Dialog: () => null, Popup: () => null, CenterPopup: () => null, Input: () => null }));
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -15,11 +14,9 @@ afterEach(() => {
 
 type AnyProps = Record<string, unknown> & { children?: ReactNode };
 
-/** The widget a builder draws once the widgets have loaded. */
 function build<T>(builder: DialogBuilder<T>) {
   const handle = { visible: true, close: vi.fn(), afterClose: vi.fn() };
-  const deferred = builder(handle) as ReactElement<{ draw: (w: DialogWidgets) => ReactNode }>;
-  const root = deferred.props.draw(widgets) as ReactElement<AnyProps>;
+  const root = builder(handle) as ReactElement<AnyProps>;
   return { handle, root, props: root.props };
 }
 

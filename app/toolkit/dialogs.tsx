@@ -1,56 +1,18 @@
 // Every dialog, sheet and drawer of the app is built here and shown through the navigator, so the back
 // gesture closes the top one with no result and a return to the root closes them all. The widgets load
-// with the first dialog (see Deferred).
+// with the first dialog.
 import { Input, type DialogProps } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
-import { useEffect, useState, type ReactNode } from 'react';
-import { lazyModule } from '../../platform/lazy_module';
+import type { ReactNode } from 'react';
+import { CenterPopup, Dialog, Popup } from './deferred_widgets';
 import type { DialogBuilder, DialogHandle } from './navigator';
 import { SwipeArea } from './swipe_area';
 
-export type DialogWidgets = typeof import('./dialog_widgets');
-
-const widgets = lazyModule(() => import('./dialog_widgets'));
-
-/**
- * Draws the dialog once the widgets are in (at once after the first time). A dialog closed while they load
- * leaves the overlay; one whose widgets cannot load closes with no result, as the back gesture would, so
- * whoever awaits it goes on.
- */
-function Deferred<T>(props: { handle: DialogHandle<T>; draw: (w: DialogWidgets) => ReactNode }) {
-  const { handle } = props;
-  const [loaded, setLoaded] = useState(widgets.loaded);
-  useEffect(() => {
-    if (loaded) return;
-    let live = true;
-    widgets.load().then(
-      (w) => {
-        if (!live) return;
-        if (handle.visible) setLoaded(w);
-        else handle.afterClose();
-      },
-      (e: unknown) => {
-        console.log('dialog could not be shown:', e instanceof Error ? e.message : e);
-        if (!live) return;
-        handle.close();
-        handle.afterClose();
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [loaded, handle]);
-  return loaded ? props.draw(loaded) : null;
-}
-
-function deferred<T>(handle: DialogHandle<T>, draw: (w: DialogWidgets) => ReactNode): ReactNode {
-  return <Deferred handle={handle} draw={draw} />;
-}
-
 /** A dismissible message dialog: a tap on the mask closes it with no result. */
 function messageDialog<T>(title: string, content: ReactNode, actions: (d: DialogHandle<T>) => NonNullable<DialogProps['actions']>, className?: string): DialogBuilder<T> {
-  return (d) => deferred(d, ({ Dialog }) => (
+  return (d) => (
     <Dialog
+      handle={d}
       visible={d.visible}
       className={className}
       title={title}
@@ -60,7 +22,7 @@ function messageDialog<T>(title: string, content: ReactNode, actions: (d: Dialog
       afterClose={d.afterClose}
       actions={actions(d)}
     />
-  ));
+  );
 }
 
 export function confirmDialog(title: string, content: string): DialogBuilder<boolean> {
@@ -132,8 +94,8 @@ export type SheetClosing = 'icon' | 'mask' | 'swipe';
 
 /** A sheet from the bottom, the screen's height less 100, with a close icon at its top right. */
 export function bottomSheet(content: ReactNode): DialogBuilder<SheetClosing> {
-  return (d) => deferred(d, ({ Popup }) => (
-    <Popup visible={d.visible} position="bottom" bodyClassName="tk-sheet" onMaskClick={() => d.close('mask')} afterClose={d.afterClose}>
+  return (d) => (
+    <Popup handle={d} visible={d.visible} position="bottom" bodyClassName="tk-sheet" onMaskClick={() => d.close('mask')} afterClose={d.afterClose}>
       <SwipeArea direction="down" className="tk-sheet-area" onSwipe={() => d.close('swipe')}>
         {content}
       </SwipeArea>
@@ -141,25 +103,25 @@ export function bottomSheet(content: ReactNode): DialogBuilder<SheetClosing> {
         <CloseOutline />
       </button>
     </Popup>
-  ));
+  );
 }
 
 /** A drawer from the right edge; tapping its items keeps it open; a tap outside or a swipe closes it. */
 export function endDrawer(content: ReactNode): DialogBuilder<void> {
-  return (d) => deferred(d, ({ Popup }) => (
-    <Popup visible={d.visible} position="right" bodyClassName="tk-drawer" onMaskClick={() => d.close()} afterClose={d.afterClose}>
+  return (d) => (
+    <Popup handle={d} visible={d.visible} position="right" bodyClassName="tk-drawer" onMaskClick={() => d.close()} afterClose={d.afterClose}>
       <SwipeArea direction="right" className="tk-drawer-area" onSwipe={() => d.close()}>
         {content}
       </SwipeArea>
     </Popup>
-  ));
+  );
 }
 
 /** Content alone, no title or buttons, 80 % of the screen high; a tap outside closes it. */
 export function contentDialog(content: ReactNode): DialogBuilder<void> {
-  return (d) => deferred(d, ({ CenterPopup }) => (
-    <CenterPopup visible={d.visible} bodyClassName="tk-content-dialog" className="tk-content-popup" onMaskClick={() => d.close()} afterClose={d.afterClose}>
+  return (d) => (
+    <CenterPopup handle={d} visible={d.visible} bodyClassName="tk-content-dialog" className="tk-content-popup" onMaskClick={() => d.close()} afterClose={d.afterClose}>
       {content}
     </CenterPopup>
-  ));
+  );
 }
