@@ -45,6 +45,22 @@ describe('reading a reply', () => {
       expect(() => parseJsonText(text)).toThrow('beyond the safe range');
     });
 
+  it.each([
+    ['a large exponent', '{"a":1e400}', '1e400'],
+    ['a large negative exponent in a list', '{"l":[1.0,-2.5E+999]}', '-2.5E+999'],
+    ['a real of 400 digits', `{"a":1${'0'.repeat(400)}.5}`, '10000000000000000000… (403 characters)'],
+  ])('refuses a number beyond the range of a real, on either road: %s', (_label, text, shown) => {
+    for (const read of [parseJsonText, parseLosslessly]) {
+      expect(() => read(text)).toThrow(DecodeError);
+      expect(() => read(text)).toThrow(`the number ${shown} is beyond the range of a real`);
+    }
+  });
+
+  it('shows a long number by its start and its length', () => {
+    expect(() => parseJsonText(`{"id":${'9'.repeat(100_000)}}`)).toThrow(new DecodeError(
+      'the integer 99999999999999999999… (100000 characters) is beyond the safe range and cannot be held without losing digits'));
+  });
+
   it('reads the lossless way as JSON.parse does: last duplicate key wins, "__proto__" stays a key', () => {
     const value = parseJsonText('{"a":1.0,"a":2,"__proto__":{"polluted":1.0}}') as JsonObject;
     expect(value.a).toBe(2);

@@ -1,23 +1,23 @@
 // JSON text in and out, keeping the kind of every number. A reply is searched once (mark_search.ts) for
 // whole reals (3.0, 1e2) and long integers; the usual reply has none and is read by JSON.parse alone.
 // Otherwise JSON.parse reads it and a scan marks its whole reals in their containers (whole_real_marks.ts);
-// an unsafe integer fails, since a changed id would act on the wrong bill. The rare reply whose marks the
-// scan cannot place (a key given twice around a whole real) is read losslessly.
+// an unsafe integer fails, since a changed id would act on the wrong bill, and so does a number beyond a
+// real's range. The rare reply whose marks the scan cannot place (a key given twice around a whole real)
+// is read losslessly.
 import { parse as parseLossless } from 'lossless-json';
 import type { JsonObject, JsonValue } from './json_value';
 import { mayNeedMarks } from './mark_search';
 import { numberText, realMarksOf, setRealMarks, type MarkKey } from './number_kind';
-import { markWholeReals, unsafeIntegerError } from './whole_real_marks';
+import { heldNumber, markWholeReals } from './whole_real_marks';
 
 class WholeReal {
   constructor(readonly value: number) {}
 }
 
 function readNumber(text: string): number | WholeReal {
-  const value = Number(text);
-  if (/[.eE]/.test(text)) return Number.isInteger(value) ? new WholeReal(value) : value;
-  if (!Number.isSafeInteger(value)) throw unsafeIntegerError(text);
-  return value;
+  const integer = !/[.eE]/.test(text);
+  const value = heldNumber(text, integer);
+  return integer || !Number.isInteger(value) ? value : new WholeReal(value);
 }
 
 // Replaces, in place, the parser's WholeReal values by plain numbers, marking their containers.
@@ -44,7 +44,7 @@ export function parseLosslessly(text: string): JsonValue {
   return value as JsonValue;
 }
 
-/** Parses a reply's text. Fails with JSON.parse's SyntaxError, or a DecodeError for an unsafe integer. */
+/** Parses a reply's text. Fails with JSON.parse's SyntaxError, or a DecodeError for a number that cannot be held. */
 export function parseJsonText(text: string): JsonValue {
   const value = JSON.parse(text) as JsonValue;
   if (!mayNeedMarks(text) || markWholeReals(text, value)) return value;

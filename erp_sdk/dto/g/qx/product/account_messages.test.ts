@@ -135,6 +135,12 @@ describe('decoding failures of the account replies', () => {
     expect(decode).toThrow(where);
   });
 
+  it('refuses a role beyond the range of a real with a decoding error', () => {
+    const decode = () => login('{"data":{"userinfo":{"roles":[1e400]}}}');
+    expect(decode).toThrow(DecodeError);
+    expect(decode).toThrow('the number 1e400 is beyond the range of a real');
+  });
+
   it.each(Object.keys(decoders))('refuses a %s body that is not JSON', (message) => {
     expect(() => decoders[message]('用户已退出')).toThrow(SyntaxError);
   });
