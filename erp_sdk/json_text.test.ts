@@ -74,6 +74,16 @@ describe('reading a reply', () => {
   });
 });
 
+describe('deep nesting', () => {
+  const nested = (depth: number, inner = ''): string => `${'['.repeat(depth)}${inner}${']'.repeat(depth)}`;
+  it.each([
+    ['without whole reals', `{"deep":${nested(20_000)}}`],
+    ['with whole reals', `{"deep":${nested(20_000, '1.0')},"b":3.0}`],
+  ])('is read and written back at any depth on the roads through JSON.parse, %s', (_label, text) => {
+    expect(encodeJson(parseJsonText(text))).toBe(text);
+  });
+});
+
 // Integral numbers the writer prints as plain digits must be safe; others are kept.
 function safe(value: JsonValue): JsonValue {
   if (typeof value === 'number') return Number.isInteger(value) && !Number.isSafeInteger(value) && Math.abs(value) < 1e21 ? 1 : value;

@@ -51,39 +51,88 @@ export function parseJsonText(text: string): JsonValue {
   return parseLosslessly(text);
 }
 
-function write(value: JsonValue, real: boolean, out: string[]): void {
+/** An object or list being written: its members one after another. */
+class OpenContainer {
+  private next = 0;
+  private written = 0;
+  private readonly keys: string[] | undefined;
+  private readonly marks: ReadonlySet<MarkKey> | undefined;
+  /** The member that `advance` has moved to, and whether it is a whole real. */
+  value: JsonValue = null;
+  real = false;
+
+  constructor(private readonly container: JsonObject | JsonValue[]) {
+    this.keys = Array.isArray(container) ? undefined : Object.keys(container);
+    this.marks = realMarksOf(container);
+  }
+
+  get closer(): string {
+    return this.keys === undefined ? ']' : '}';
+  }
+
+  /** Writes what goes before the next member (its comma, its key) and moves to it; false when none is left. */
+  advance(out: string[]): boolean {
+    if (this.keys === undefined) {
+      const list = this.container as JsonValue[];
+      const i = this.next;
+      if (i >= list.length) return false;
+      if (i > 0) out.push(',');
+      this.next = i + 1;
+      this.take(list[i], i);
+      return true;
+    }
+    const object = this.container as JsonObject;
+    while (this.next < this.keys.length) {
+      const key = this.keys[this.next++];
+      const item = object[key] as JsonValue | undefined;
+      if (item === undefined) continue;
+      if (this.written++ > 0) out.push(',');
+      out.push(JSON.stringify(key), ':');
+      this.take(item, key);
+      return true;
+    }
+    return false;
+  }
+
+  // a hole in a list comes here as undefined, which the writer refuses
+  private take(item: JsonValue | undefined, key: MarkKey): void {
+    this.value = item as JsonValue;
+    this.real = this.marks?.has(key) ?? false;
+  }
+}
+
+/** Writes a value that holds no other, or opens a container and gives it back. */
+function writeOrOpen(value: JsonValue, real: boolean, out: string[]): OpenContainer | undefined {
   if (value === null) out.push('null');
   else if (typeof value === 'number') out.push(numberText(value, real ? 'real' : 'integer'));
   else if (typeof value === 'string' || typeof value === 'boolean') out.push(JSON.stringify(value));
-  else if (Array.isArray(value)) {
-    const marks = realMarksOf(value);
-    out.push('[');
-    value.forEach((item, i) => {
-      if (i > 0) out.push(',');
-      write(item, marks?.has(i) ?? false, out);
-    });
-    out.push(']');
-  } else if (typeof value === 'object') {
-    const marks = realMarksOf(value);
-    out.push('{');
-    let first = true;
-    for (const key of Object.keys(value)) {
-      const item = value[key];
-      if (item === undefined) continue;
-      if (!first) out.push(',');
-      first = false;
-      out.push(JSON.stringify(key), ':');
-      write(item, marks?.has(key) ?? false, out);
-    }
-    out.push('}');
+  else if (typeof value === 'object') {
+    out.push(Array.isArray(value) ? '[' : '{');
+    return new OpenContainer(value);
   } else {
     throw new TypeError(`${typeof value} cannot be written as JSON`);
   }
+  return undefined;
 }
 
 /** JSON text without white space, keys in the object's order, whole reals with their fraction. */
 export function encodeJson(value: JsonValue): string {
+  // a loop over the open containers rather than recursion, so a value nested thousands of levels deep
+  // (an element of a reply's list of texts) is written without running out of stack
   const out: string[] = [];
-  write(value, false, out);
+  const open: OpenContainer[] = [];
+  let top = writeOrOpen(value, false, out);
+  while (top !== undefined) {
+    if (top.advance(out)) {
+      const inner = writeOrOpen(top.value, top.real, out);
+      if (inner !== undefined) {
+        open.push(top);
+        top = inner;
+      }
+    } else {
+      out.push(top.closer);
+      top = open.pop();
+    }
+  }
   return out.join('');
 }

@@ -67,6 +67,11 @@ describe('decoding the sign-in reply', () => {
     expect(pick(login(reply))).toEqual(expected);
   });
 
+  it('gives a role nested thousands of lists deep as its JSON text', () => {
+    const deep = `${'['.repeat(5000)}"配送司机"${']'.repeat(5000)}`;
+    expect(login(`{"data":{"userinfo":{"roles":[${deep}]}}}`).data?.userinfo?.roles).toEqual([deep]);
+  });
+
   it('shows the hook the reply, the data and the user, in this order', () => {
     const seen: [string, string][] = [];
     setConvert((type, method) => seen.push([type.recordName, method]));
