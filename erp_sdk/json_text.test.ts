@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from './decode_error';
-import { encodeJson, parseJsonText, parseLosslessly } from './json_text';
+import { encodeJson, MAX_DEPTH, parseJsonText, parseLosslessly } from './json_text';
 import type { JsonObject, JsonValue } from './json_value';
 import { markReal, realMarksOf } from './number_kind';
 
@@ -76,6 +76,19 @@ describe('reading a reply', () => {
 
 describe('deep nesting', () => {
   const nested = (depth: number, inner = ''): string => `${'['.repeat(depth)}${inner}${']'.repeat(depth)}`;
+  // a key given twice around a whole real sends a reply down the lossless road
+  const lossless = (depth: number): string => `{"a":1.0,"a":2,"deep":${nested(depth - 1)}}`;
+
+  it.each([
+    ['at the limit', MAX_DEPTH, true],
+    ['one level beyond it', MAX_DEPTH + 1, false],
+    ['thousands of levels deep', 20_000, false],
+  ])('is read on the lossless road only up to the limit: %s', (_label, depth, read) => {
+    const text = lossless(depth);
+    if (read) expect(encodeJson(parseJsonText(text))).toBe(`{"a":2,"deep":${nested(depth - 1)}}`);
+    else expect(() => parseJsonText(text)).toThrow(new DecodeError(`the reply is nested more than ${MAX_DEPTH} levels deep`));
+  });
+
   it.each([
     ['without whole reals', `{"deep":${nested(20_000)}}`],
     ['with whole reals', `{"deep":${nested(20_000, '1.0')},"b":3.0}`],

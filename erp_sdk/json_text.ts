@@ -3,12 +3,14 @@
 // Otherwise JSON.parse reads it and a scan marks its whole reals in their containers (whole_real_marks.ts);
 // an unsafe integer fails, since a changed id would act on the wrong bill, and so does a number beyond a
 // real's range. The rare reply whose marks the scan cannot place (a key given twice around a whole real)
-// is read losslessly.
+// is read losslessly; that parse recurses once a level, so a reply nested deeper than MAX_DEPTH (far
+// beyond any real one) is refused before it runs out of stack.
 import { parse as parseLossless } from 'lossless-json';
+import { DecodeError } from './decode_error';
 import type { JsonObject, JsonValue } from './json_value';
 import { mayNeedMarks } from './mark_search';
 import { numberText, realMarksOf, setRealMarks, type MarkKey } from './number_kind';
-import { heldNumber, markWholeReals } from './whole_real_marks';
+import { heldNumber, markWholeReals, stringEnd } from './whole_real_marks';
 
 class WholeReal {
   constructor(readonly value: number) {}
@@ -18,6 +20,20 @@ function readNumber(text: string): number | WholeReal {
   const integer = !/[.eE]/.test(text);
   const value = heldNumber(text, integer);
   return integer || !Number.isInteger(value) ? value : new WholeReal(value);
+}
+
+/** Far deeper than any real reply (a few levels), far short of where the lossless parse runs out of stack. */
+export const MAX_DEPTH = 512;
+
+function refuseDeepNesting(text: string): void {
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') i = stringEnd(text, i);
+    else if (c === '{' || c === '[') {
+      if (++depth > MAX_DEPTH) throw new DecodeError(`the reply is nested more than ${MAX_DEPTH} levels deep`);
+    } else if (c === '}' || c === ']') depth--;
+  }
 }
 
 // Replaces, in place, the parser's WholeReal values by plain numbers, marking their containers.
@@ -38,13 +54,14 @@ function settle(container: JsonObject | JsonValue[]): void {
 
 /** The lossless road: every number read from its own text. Last duplicate key wins, as with JSON.parse. */
 export function parseLosslessly(text: string): JsonValue {
+  refuseDeepNesting(text);
   const value = parseLossless(text, null, { parseNumber: readNumber, onDuplicateKey: ({ newValue }) => newValue });
   if (value instanceof WholeReal) return value.value;
   if (typeof value === 'object' && value !== null) settle(value as JsonObject);
   return value as JsonValue;
 }
 
-/** Parses a reply's text. Fails with JSON.parse's SyntaxError, or a DecodeError for a number that cannot be held. */
+/** Parses a reply's text. Fails with JSON.parse's SyntaxError, or a DecodeError for a number that cannot be held or too deep a nesting. */
 export function parseJsonText(text: string): JsonValue {
   const value = JSON.parse(text) as JsonValue;
   if (!mayNeedMarks(text) || markWholeReals(text, value)) return value;

@@ -44,7 +44,7 @@ export function heldNumber(token: string, integer: boolean): number {
 }
 
 /** The index of the quote that closes the string opening at `open` (not escaped by an odd run of backslashes). */
-function stringEnd(text: string, open: number): number {
+export function stringEnd(text: string, open: number): number {
   let j = text.indexOf('"', open + 1);
   while (j >= 0 && text.charCodeAt(j - 1) === BACKSLASH) {
     let k = j - 1;
