@@ -194,33 +194,21 @@ describe('paging', () => {
 });
 
 describe('overlapping loads', () => {
-  it('drops the reply of an older range that arrives after the newer one', async () => {
-    const thisWeek = new Held();
-    const lastMonth = new Held();
-    server.reply(TASKS, thisWeek, lastMonth);
+  it.each([
+    ['after', ['newer', 'older']],
+    ['before', ['older', 'newer']],
+  ] as const)('shows the newer range when the older reply arrives %s it', async (_name, order) => {
+    const held = { older: new Held(), newer: new Held() };
+    const replies = { older: page(3), newer: page(2, 500) };
+    server.reply(TASKS, held.older, held.newer);
     const model = new PdhHistoryModel(ctx);
     model.dateRangeType = 4;
-    const second = model.loadData();
-    await lastMonth.release(page(2, 500));
-    await second;
-    await thisWeek.release(page(3));
+    const newer = model.loadData();
+    for (const which of order) await held[which].release(replies[which]);
+    await newer;
     expect(ranges()).toEqual(['2024-06-03~2024-06-05', '2024-05-01~2024-05-31']);
     expect(codes(model)).toEqual(['PS500', 'PS501']);
     expect(model.sumdatasource?.deliverynum).toBe(2);
-  });
-
-  it('lets the newest query win when the older reply comes first', async () => {
-    const thisWeek = new Held();
-    const lastMonth = new Held();
-    server.reply(TASKS, thisWeek, lastMonth);
-    const model = new PdhHistoryModel(ctx);
-    model.dateRangeType = 4;
-    const second = model.loadData();
-    await thisWeek.release(page(3));
-    expect(model.list).toBeUndefined();
-    await lastMonth.release(page(2, 500));
-    await second;
-    expect(codes(model)).toEqual(['PS500', 'PS501']);
   });
 
   it('does not append an old next page to the list of a new search', async () => {
