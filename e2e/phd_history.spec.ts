@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test, type Backoffice } from './fixtures';
-import { clickEvent, DAY_MS, day, pageToday, plusDays, pullDown, recordCalls, recordEvents, shot, signIn, toast, type ApiCall } from './support';
+import { clickEvent, DAY_MS, day, holdMethod, pageToday, plusDays, pullDown, recordCalls, recordEvents, shot, signIn, toast, type ApiCall } from './support';
 
 const TASKS = 'GETPREDELIVERYTASKDATASOURCE';
 const TASKS_METHOD = `QX.ERP.BLL.BILL.DELIVERYUTIL.${TASKS}`;
@@ -95,7 +95,7 @@ test.describe('task history', () => {
     await shot(page, 'phd_history_end');
   });
 
-  test('last month: 20 and 5 more at the end', async ({ page, backoffice }) => {
+  test('last month: 20, and 5 more at the end, asked once however often the end is reached meanwhile', async ({ page, backoffice }) => {
     const calls = recordCalls(page);
     await openHistory(page, backoffice);
     const today = await pageToday(page);
@@ -105,7 +105,13 @@ test.describe('task history', () => {
     await expect(rangeText(page)).toHaveText(`${day(first)}~${day(last)}`);
     await expect(cards(page)).toHaveCount(20);
     await expect(sumValue(page, '配送次数')).toHaveText('25');
+    const { release } = await holdMethod(page, TASKS_METHOD);
     await scrollToEnd(page);
+    await expect.poll(() => taskCalls(calls).length).toBe(3);
+    // Back at the end while page 1 is under way: no second request.
+    await scrollAway(page);
+    await scrollToEnd(page);
+    release();
     await expect(cards(page)).toHaveCount(25);
     await expect(footer(page)).toHaveText('没有更多数据');
     expect(asked(calls).slice(1)).toEqual([`${day(first)}~${day(last)} "" p0`, `${day(first)}~${day(last)} "" p1`]);
@@ -158,8 +164,15 @@ test.describe('task history', () => {
     await shot(page, 'phd_history_empty');
     // Neither the search nor the clear button counts as a press.
     expect(events.slice(before)).toEqual([]);
+    const { release } = await holdMethod(page, TASKS_METHOD);
     await emptyButton(page).click();
     await expect.poll(() => taskCalls(calls).length).toBe(5);
+    // The button stays and shows a small ring while its load runs.
+    const ring = emptyButton(page).locator('.adm-spin-loading');
+    await expect(ring).toBeVisible();
+    await shot(page, 'phd_history_empty_loading');
+    release();
+    await expect(ring).toHaveCount(0);
     expect(events.slice(before)).toEqual([historyClick('doRefresh', '没有数据，点击刷新')]);
     expect(taskCalls(calls).at(-1)!.body).toMatchObject({ reportparam: { pagenumber: 0 }, conditionparam: { key: 'XYZ' } });
     await expect(emptyButton(page)).toBeVisible();
@@ -213,12 +226,7 @@ test.describe('task history', () => {
     await chooseRange(page, '今日');
     await expect(footer(page)).toHaveText('没有更多数据');
     const sent = taskCalls(calls).length;
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    await page.route(`**/api.qx?___method=${TASKS_METHOD}*`, async (route: Route) => {
-      await gate;
-      await route.continue();
-    });
+    const { release } = await holdMethod(page, TASKS_METHOD);
     const box = (await cards(page).first().boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
     await pullDown(page, cdp, { x: box.x + box.width / 2, y: box.y + 20 });
@@ -243,6 +251,9 @@ test.describe('task history', () => {
     });
     await page.getByRole('button', { name: '我的业绩' }).click();
     await expect(page.locator('.phd-centre .adm-spin-loading')).toBeVisible();
+    // Once the page has slid in.
+    await expect(rangeBox(page)).toBeInViewport({ ratio: 1 });
+    await shot(page, 'phd_history_first_load');
     await chooseRange(page, '上月');
     await expect(cards(page)).toHaveCount(20);
     const lastMonth = await cards(page).first().textContent();
