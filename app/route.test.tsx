@@ -4,7 +4,7 @@ import { Writable } from 'node:stream';
 import { describe, expect, it, vi } from 'vitest';
 import { Point } from '../orvel_plugin_amp/point';
 import { setClock } from './clock';
-import { FakeServer, Held } from './testing/fake_server';
+import { Common } from './common';
 import { createRoutes, routes } from './route';
 import { Navigator } from './toolkit/navigator';
 import { NavigatorView } from './toolkit/navigator_view';
@@ -65,25 +65,26 @@ describe('createRoutes', () => {
     });
 
   it.each([
-    ['/fhd_list', true, '待领取单据'],
-    ['/scan', true, '扫码领单'],
+    ['/fhd_list', true, '待领取单据 本次已领取 单量： 箱数： 金额： 重量： 去配送'],
+    ['/scan', true, '扫码领单 手工录入'],
+    ['/phd_history', true, '配送任务 2024-06-03~2024-06-05 本周'],
+  ])('loads %s from its own module, its screen drawn before any reply', async (name, args, text) => {
+    // The first load is still out: nothing reaches a server.
+    const post = vi.spyOn(Common.client, 'postString').mockReturnValue(new Promise(() => undefined));
+    setClock(() => new Date(2024, 5, 5, 10, 30));
+    try {
+      expect(await drawn(name, args)).toBe(text);
+    } finally {
+      setClock(undefined);
+      post.mockRestore();
+    }
+  });
+
+  it.each([
     ['/phd_detail', { billid: 12, extra: 'x' }, '线路规划 { "billid": 12 }'],
     ['/navi', { billid: 12, status: 11 }, '配送中 { "billid": 12, "status": 11 }'],
   ])('loads %s from its own module, a page still to come showing its argument', async (name, args, text) => {
     expect(await drawn(name, args)).toBe(text);
-  });
-
-  it('loads the task history from its own module, its first load asked for', async () => {
-    setClock(() => new Date(2024, 5, 5, 10, 30));
-    const server = new FakeServer().reply('GETPREDELIVERYTASKDATASOURCE', new Held());
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    try {
-      expect(await drawn('/phd_history', true)).toBe('配送任务 2024-06-03~2024-06-05 本周');
-      expect(server.sent).toHaveLength(1);
-    } finally {
-      setClock(undefined);
-      vi.restoreAllMocks();
-    }
   });
 
   it('loads the route preview from its own module with the pushed points', async () => {
