@@ -12,10 +12,11 @@ import type {
   Datasource,
   Sumdatasource,
 } from '../../erp_sdk/dto/g/qx/erp/bll/bill/deliveryutil/getpredeliverytaskdatasource/GetpredeliverytaskdatasourceResponse';
-import { BizException, Common, SessionTimeoutException, today } from '../common';
+import { BizException, Common, today } from '../common';
 import { SessionTimeOut } from '../session_time_out';
 import type { ScreenContext } from '../toolkit/screen_context';
 import { dateRangeOf, dayText, type DateRange } from './date_range';
+import { reportFailure } from './request_failure';
 
 export type { Datasource, Sumdatasource };
 
@@ -152,13 +153,8 @@ export class PdhHistoryModel extends SessionTimeOut {
   }
 
   async #report(e: unknown): Promise<void> {
-    if (e instanceof BizException || e instanceof ApiException) {
-      // A load that ends after its screen closed has nobody to tell.
-      if (this.context.mounted) this.context.toast(e.message, { seconds: 4 });
-    } else if (e instanceof SessionTimeoutException) {
-      await this.showAutoLoginDialog(this.context);
-    } else {
-      throw e;
-    }
+    // A load that ends after its screen closed has nobody to tell.
+    if ((e instanceof BizException || e instanceof ApiException) && !this.context.mounted) return;
+    await reportFailure(this, this.context, e, 'bottom');
   }
 }

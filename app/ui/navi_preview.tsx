@@ -5,12 +5,12 @@ import { AMapView, type AMapViewController } from '../../orvel_plugin_amp/amp_vi
 import { NaviPreviewModel } from '../model/navi_preview_model';
 import type { RouteArguments } from '../route';
 import { useCreateModel, useModel } from '../toolkit/use_model';
-import { trackPageDataRefresh } from '../usage_events';
 import { SkipNextIcon, SkipPreviousIcon } from './icons';
+import { pageEvents } from './page_events';
 import { TitleBar } from './title_bar';
 import './navi_preview.css';
 
-const PREVIEW = { pageId: 'navi_preview', pageName: '线路预览' } as const;
+const previewEvents = pageEvents('navi_preview', '线路预览');
 
 /** Draws the page shown as one route; completes when the map has taken it. */
 async function setPath(model: NaviPreviewModel, controller: AMapViewController): Promise<void> {
@@ -44,7 +44,7 @@ export function NaviPreview({ points }: { points: RouteArguments['/amp_preview']
   };
 
   const turn = (buttonId: string, buttonName: string, move: () => void) => {
-    trackPageDataRefresh({ ...PREVIEW, buttonId, buttonName });
+    previewEvents.refreshed({ buttonId, buttonName });
     move();
     // Before the map exists the page only moves; the map draws it once it has loaded.
     if (controller.current) setPath(model, controller.current).catch(failed('drawing the page'));

@@ -9,7 +9,7 @@ import { useScreenContext } from '../toolkit/navigator_view';
 import type { ScreenContext } from '../toolkit/screen_context';
 import { useCreateModel, useModel } from '../toolkit/use_model';
 import { cardClass, DetailLine } from './delivery_card';
-import { historyClick, historyRefreshed } from './phd_history_events';
+import { pageEvents } from './page_events';
 import { cardLines, sumCells } from './phd_history_texts';
 import { RangeFilter } from './range_filter';
 import type { RangeTarget } from './range_filter_actions';
@@ -40,6 +40,8 @@ class TextController {
     this.#input?.blur();
   }
 }
+
+const historyEvents = pageEvents('phd_history', '配送任务');
 
 const failed = (what: string) => (e: unknown) => console.log(`task history ${what} failed:`, e);
 
@@ -76,7 +78,7 @@ function buildSearch(model: PdhHistoryModel, field: TextController) {
 }
 
 function historyRange(model: PdhHistoryModel): RangeTarget {
-  return { model, name: '日期范围', click: historyClick, reload: () => model.loadData() };
+  return { model, name: '日期范围', click: historyEvents.click, reload: () => model.loadData() };
 }
 
 function buildFilter(ctx: ScreenContext, model: PdhHistoryModel) {
@@ -122,7 +124,7 @@ function buildList(model: PdhHistoryModel) {
   }
   if (list.length === 0) {
     const refresh = () => {
-      historyClick('doRefresh', '没有数据，点击刷新');
+      historyEvents.click('doRefresh', '没有数据，点击刷新');
       model.loadData().catch(failed('refresh'));
     };
     return (
@@ -141,7 +143,7 @@ function buildList(model: PdhHistoryModel) {
     if (atEnd && model.hasMorePage && !model.loadingMorePageBusy) model.loadData({ fromFirstPage: false }).catch(failed('next page'));
   };
   const pull = async () => {
-    historyRefreshed();
+    historyEvents.refreshed();
     await model.loadData();
   };
   return (
