@@ -39,25 +39,36 @@ function loadedScripts(page: Page): Script[] {
 /** The names of those that hold the animation library (a text it keeps in its built code). */
 async function withAnimationLibrary(scripts: Script[]): Promise<string[]> {
   const texts = await Promise.all(scripts.map((s) => s.text));
-  return scripts.filter((_s, i) => texts[i].includes('SpringValue')).map((s) => s.name);
+  return scripts.filter((_s, i) => (texts[i] ?? '').includes('SpringValue')).map((s) => s.name);
 }
 
 test.describe('dialogs and toasts load their code with their first use', () => {
-  test('the login screen loads no animation library; the first toast brings it', async ({ page, backoffice }) => {
+  test('the login screen draws without the animation library, which comes once the page is idle', async ({ page, backoffice }) => {
+    const scripts = loadedScripts(page);
+    const drawn = holdScript(page, 'toast_widget');
+    await page.goto(backoffice.url);
+    await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+    // Held back, the toast's code has not arrived by the time the screen is drawn.
+    expect(await withAnimationLibrary(scripts)).toEqual([]);
+    const script = await drawn;
+    await script.held;
+    script.release();
+    await expect.poll(async () => (await withAnimationLibrary(scripts)).length).toBe(1);
+  });
+
+  test('a failure is still shown after the network is gone', async ({ page, backoffice }) => {
     const scripts = loadedScripts(page);
     await page.goto(backoffice.url);
     await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
-    const atStart = scripts.length;
-    expect(atStart).toBeGreaterThan(0);
-    expect(await withAnimationLibrary(scripts)).toEqual([]);
-    await submitSignIn(page, 'zhangsan', 'wrong');
-    await expect(toast(page, '登录失败')).toBeVisible();
-    expect(await withAnimationLibrary(scripts.slice(atStart))).toHaveLength(1);
+    await expect.poll(async () => (await withAnimationLibrary(scripts)).length).toBe(1);
+    await page.context().setOffline(true);
+    await submitSignIn(page, 'zhangsan', '123456');
+    await expect(toast(page, 'Connection failed')).toBeVisible();
   });
 
   test('a dialog asked while its code is still on the way shows once it has come', async ({ page, backoffice }) => {
-    await signIn(page, backoffice);
     const script = await holdScript(page, 'dialog_widgets');
+    await signIn(page, backoffice);
     await openAbout(page);
     await script.held;
     await expect(aboutDialog(page)).toHaveCount(0);
@@ -68,8 +79,8 @@ test.describe('dialogs and toasts load their code with their first use', () => {
   });
 
   test('a dialog closed by the back gesture while its code is on the way never shows', async ({ page, backoffice }) => {
-    await signIn(page, backoffice);
     const script = await holdScript(page, 'dialog_widgets');
+    await signIn(page, backoffice);
     await openAbout(page);
     await script.held;
     await page.goBack();
@@ -84,8 +95,8 @@ test.describe('dialogs and toasts load their code with their first use', () => {
   });
 
   test('a dialog whose code cannot load is given up and the screen stays usable', async ({ page, backoffice }) => {
-    await signIn(page, backoffice);
     await page.route('**/assets/dialog_widgets-*.js', (route) => route.abort('connectionreset'));
+    await signIn(page, backoffice);
     const reported = page.waitForEvent('console', (m) => m.text().startsWith('dialog could not be shown:'));
     await openAbout(page);
     await reported;
@@ -98,8 +109,8 @@ test.describe('dialogs and toasts load their code with their first use', () => {
   });
 
   test('a toast asked while its code is still on the way shows once it has come', async ({ page, backoffice }) => {
-    await page.goto(backoffice.url);
     const script = await holdScript(page, 'toast_widget');
+    await page.goto(backoffice.url);
     await submitSignIn(page, 'zhangsan', 'wrong');
     await script.held;
     await expect(toast(page, '登录失败')).toHaveCount(0);

@@ -16,6 +16,11 @@ interface ToastShown {
 const widget = lazyModule(() => import('./toast_widget'));
 let waiting: ToastShown[] = [];
 
+/** Fetches the widget ahead of its first use, so a toast can still show once the network is gone. */
+export function preloadToast(): Promise<unknown> {
+  return widget.load();
+}
+
 /** A short message over the screen; the next toast replaces the one still shown. */
 export function showToast(text: string, style: ToastStyle = {}): void {
   const toast: ToastShown = { content: text, duration: (style.seconds ?? 2) * 1000, position: style.position ?? 'bottom' };

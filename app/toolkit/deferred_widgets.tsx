@@ -10,6 +10,11 @@ type Widgets = typeof import('./dialog_widgets');
 
 const widgets = lazyModule(() => import('./dialog_widgets'));
 
+/** Fetches the dialogs' code ahead of the first dialog, so one can still open once the network is gone. */
+export function preloadDialogs(): Promise<unknown> {
+  return widgets.load();
+}
+
 function deferred<P extends object>(pick: (w: Widgets) => ComponentType<P>) {
   return function Deferred(props: P & { handle: DialogHandle<unknown> }) {
     const { handle, ...widgetProps } = props;
