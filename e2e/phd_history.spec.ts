@@ -55,7 +55,7 @@ test.describe('task history', () => {
     await openHistory(page, backoffice);
     const today = await pageToday(page);
     const monday = new Date(today.getTime() - ((today.getDay() + 6) % 7) * DAY_MS);
-    await expect(page.locator('.title-bar')).toHaveText(/配送任务/);
+    await expect(screen(page).locator('.title-bar')).toHaveText(/配送任务/);
     await expect(rangeBox(page)).toHaveText('本周');
     await expect(rangeText(page)).toHaveText(`${day(monday)}~${day(today)}`);
     expect(taskCalls(calls).map((c) => c.body)).toEqual([
