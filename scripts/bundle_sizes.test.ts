@@ -75,6 +75,27 @@ describe('checkSizes', () => {
     expect(run(b, m).failures).toEqual(failures);
   });
 
+  it('counts the lazy chunks of a first drawing in its route, listed below it, and the rest beyond them', () => {
+    const scan = { route: '/scan', module: 'ui/scan.tsx', kib: 150, firstDrawing: ['scanner.ts'] };
+    const report = run(budgets({ routes: [budgets().routes[0], scan] }));
+    expect(report.lines.slice(3).map((l) => [l.depth, l.label, l.module, l.bytes / 1024, l.kib, l.included])).toEqual([
+      [0, '/scan', 'ui/scan.tsx', 155, 150, undefined],
+      [1, 'scanner', 'scanner.ts', 120, undefined, true],
+      [1, 'lazy', 'decoder.ts', 4, 150, undefined],
+    ]);
+    expect(report.failures).toEqual(['/scan beyond start-up with its first drawing is 155.0 KiB gzip, over its budget of 150 KiB']);
+    expect(formatReport(report, 9).split('\n').slice(4, 7)).toEqual([
+      '/scan      ui/scan.tsx   +155.0  budget 150',
+      '  scanner  scanner.ts   (120.0)  in its route\'s figure',
+      '  lazy     decoder.ts      +4.0  budget 150',
+    ]);
+  });
+
+  it('names a first drawing that is not in the build', () => {
+    const report = run(budgets({ routes: [{ route: '/scan', module: 'ui/scan.tsx', firstDrawing: ['chart.ts'] }] }));
+    expect(report.failures).toEqual(['/scan: its module chart.ts is not in the build (renamed? update the route table)']);
+  });
+
   it('refuses a manifest without exactly one entry', () => {
     expect(() => run(budgets(), { ...manifest, 'map.ts': { file: 'map.js', isEntry: true } })).toThrow('2 entries');
   });

@@ -1,6 +1,7 @@
 // What each part of the built app loads, from the module graph in Vite's build manifest, against budgets.
 // A chunk counts once, where it is first loaded: start-up (the entry and its static imports), then a route
-// (its module and static imports, beyond start-up), then each lazy chunk below them (beyond all of those).
+// (its module and static imports, and the lazy chunks its first drawing waits for, beyond start-up), then
+// each lazy chunk below them (beyond all of those).
 
 /** One entry of Vite's manifest; keys of other entries name its imports. */
 export interface ManifestChunk {
@@ -18,6 +19,8 @@ export interface RouteBudget {
   module: string;
   /** Gzip KiB it may load beyond start-up; none: printed only. */
   kib?: number;
+  /** Lazy modules that its first drawing loads (a chart): counted in the route's figure. */
+  firstDrawing?: string[];
 }
 
 export interface LazyChunkBudget {
@@ -39,6 +42,8 @@ export interface SizeLine {
   module: string;
   bytes: number;
   kib?: number;
+  /** Part of the route's figure above it, not added to it. */
+  included?: boolean;
 }
 
 export interface SizeReport {
@@ -103,14 +108,22 @@ export function checkSizes(manifest: Manifest, budgets: Budgets, gzipBytes: (fil
   measure({ depth: 0, label: 'start-up', module: entries[0], kib: budgets.startupKib }, startup, 'start-up JavaScript');
   lazyBelow(startup, startup, 1, undefined, 'start-up');
 
-  for (const { route, module, kib: routeKib } of budgets.routes) {
-    if (!manifest[module]) {
-      failures.push(`${route}: its module ${module} is not in the build (renamed? update the route table)`);
-      continue;
-    }
+  for (const { route, module, kib: routeKib, firstDrawing = [] } of budgets.routes) {
+    const missing = [module, ...firstDrawing].filter((k) => !manifest[k]);
+    for (const k of missing) failures.push(`${route}: its module ${k} is not in the build (renamed? update the route table)`);
+    if (missing.length > 0) continue;
     if (startup.has(module)) failures.push(`${route}: ${module} is loaded at start-up; it must load lazily`);
     const own = new Set([...staticClosure(manifest, [module])].filter((k) => !startup.has(k)));
-    measure({ depth: 0, label: route, module, kib: routeKib }, own, `${route} beyond start-up`);
+    const drawn = firstDrawing.map((key) => {
+      const keys = new Set([...staticClosure(manifest, [key])].filter((k) => !startup.has(k) && !own.has(k)));
+      for (const k of keys) own.add(k);
+      return { key, keys };
+    });
+    const what = firstDrawing.length > 0 ? `${route} beyond start-up with its first drawing` : `${route} beyond start-up`;
+    measure({ depth: 0, label: route, module, kib: routeKib }, own, what);
+    for (const { key, keys } of drawn) {
+      lines.push({ depth: 1, label: named.get(key)?.name ?? 'drawn', module: key, bytes: bytesOf(keys), included: true });
+    }
     lazyBelow(own, new Set([...startup, ...own]), 1, routeKib, route);
   }
 
@@ -122,12 +135,12 @@ export function checkSizes(manifest: Manifest, budgets: Budgets, gzipBytes: (fil
 
 /** The report as a table: start-up, then each route with its lazy chunks indented below it. */
 export function formatReport(report: SizeReport, level: number): string {
-  // The first line is start-up; every other one counts what it adds.
+  // The first line is start-up; every other one counts what it adds, or what of its route's figure it is.
   const rows = report.lines.map((l, i) => [
     `${'  '.repeat(l.depth)}${l.label}`,
     l.module,
-    `${i === 0 ? '' : '+'}${kib(l.bytes)}`,
-    l.kib === undefined ? 'no budget' : `budget ${l.kib}`,
+    l.included ? `(${kib(l.bytes)})` : `${i === 0 ? '' : '+'}${kib(l.bytes)}`,
+    l.included ? 'in its route\'s figure' : l.kib === undefined ? 'no budget' : `budget ${l.kib}`,
   ]);
   rows.push(...report.absent.map((c) => [c.name, c.module, '-', 'not in the build yet']));
   rows.push(['whole app', '', kib(report.totalBytes), '']);
