@@ -1,7 +1,5 @@
-import { defineConfig, devices } from '@playwright/test';
-
-// Debian's chromium, never a browser download; a setting for machines that keep it elsewhere.
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+import { defineConfig } from '@playwright/test';
+import { launchOptions, phone } from './chromium';
 
 export default defineConfig({
   testDir: '.',
@@ -13,14 +11,9 @@ export default defineConfig({
   reporter: [['list']],
   outputDir: '../test-results',
   use: {
-    ...devices['Pixel 7'],
+    ...phone,
     browserName: 'chromium',
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    launchOptions: {
-      executablePath,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-    },
+    launchOptions,
     trace: 'off',
     screenshot: 'only-on-failure',
   },

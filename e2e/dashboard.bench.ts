@@ -1,0 +1,149 @@
+// The dashboard on a phone, at normal CPU speed and four times slower (a cheap phone): the main-thread tasks
+// of its load after sign-in, of six range switches and of three pulls, beside the login screen's own load
+// measured the same way in the same run; and the script it loads beyond start-up, beside start-up's.
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { startServer } from '../backoffice/server';
+import { mainThreadTasks, taskFigures, type TaskFigures, type TraceEvent } from '../bench/main_thread_tasks';
+import type { Measured } from '../bench/ratio';
+import { measureBuild } from '../scripts/size_budgets';
+import { launchOptions, phone } from './chromium';
+import { dashboardShown, pullDown, submitSignIn } from './support';
+
+const RATES = [1, 4];
+const RUNS = 3;
+const RANGES = ['上周', '本月', '上月', '今日', '昨日', '本周'];
+const PULLS = 3;
+// The longest acceptable task at each rate, and the dashboard's script beyond start-up.
+const TASK_LIMIT_MS: Record<number, number> = { 1: 50, 4: 100 };
+const SCRIPT_LIMIT_KIB = 60;
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
+
+type Phase = 'login' | 'load' | 'switches' | 'pulls';
+
+type Run = Record<Phase, TaskFigures>;
+
+/** Lets the tasks that follow what was awaited (a reply's drawing) run inside the trace. */
+const settle = (page: Page, rate: number) => page.waitForTimeout(400 * rate);
+
+async function traced(browser: Browser, page: Page, act: () => Promise<void>): Promise<TaskFigures> {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await act().catch(async (e: unknown) => {
+    await browser.stopTracing();
+    throw e;
+  });
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  return taskFigures(mainThreadTasks(trace.traceEvents));
+}
+
+const chartDrawn = (page: Page) => page.locator('[data-testid="report-chart"][aria-label^="图表："]').waitFor();
+
+async function chooseRange(page: Page, rate: number, name: string) {
+  const loaded = page.waitForResponse((r) => r.url().includes('GETACHIEVEMENTDATASOURCE'));
+  await page.getByRole('button', { name: '时间范围' }).click();
+  await page.locator('.adm-popover-menu-item', { hasText: new RegExp(`^${name}$`) }).click();
+  await loaded;
+  await page.getByRole('button', { name: '时间范围' }).getByText(name).waitFor();
+  await settle(page, rate);
+}
+
+async function pull(page: Page, cdp: CDPSession) {
+  const loaded = page.waitForResponse((r) => r.url().includes('GETACHIEVEMENTDATASOURCE'));
+  await pullDown(page, cdp);
+  await loaded;
+  await page.getByText(/^(加载中|刷新成功)/).first().waitFor({ state: 'detached' });
+}
+
+async function measureRun(browser: Browser, url: string, rate: number): Promise<Run> {
+  const context = await browser.newContext(phone);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const login = await traced(browser, page, async () => {
+      await page.goto(url);
+      await page.getByRole('button', { name: '登录', exact: true }).waitFor();
+      // What start-up fetches when idle (the toast, the dialogs) comes while the driver types.
+      await page.waitForLoadState('networkidle');
+    });
+    await page.getByRole('textbox').first().fill('zhangsan');
+    await page.locator('input[type="password"]').fill('123456');
+    const load = await traced(browser, page, async () => {
+      await submitSignIn(page);
+      await dashboardShown(page);
+      await chartDrawn(page);
+      await settle(page, rate);
+    });
+    const switches = await traced(browser, page, async () => {
+      for (const name of RANGES) await chooseRange(page, rate, name);
+    });
+    const pulls = await traced(browser, page, async () => {
+      for (let i = 0; i < PULLS; i++) await pull(page, cdp);
+      await settle(page, rate);
+    });
+    return { login, load, switches, pulls };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function taskBenchmarks(runs: Run[], rate: number): Measured[] {
+  const figure = (phase: Phase, pick: (f: TaskFigures) => number) => median(runs.map((r) => pick(r[phase])));
+  const baseline = (what: string, pick: (f: TaskFigures) => number) => ({ name: `the login screen's load ${what}`, value: figure('login', pick) });
+  const phases: [Phase, string][] = [['load', 'load after sign-in'], ['switches', `${RANGES.length} range switches`], ['pulls', `${PULLS} pulls`]];
+  return phases.flatMap(([phase, what]): Measured[] => [
+    {
+      name: `dashboard at ${rate}x CPU, ${what}: longest main-thread task (median of ${RUNS})`,
+      unit: 'ms',
+      baseline: baseline('longest task', (f) => f.longestMs),
+      subject: { name: 'longest task', value: figure(phase, (f) => f.longestMs) },
+      limit: TASK_LIMIT_MS[rate],
+    },
+    {
+      name: `dashboard at ${rate}x CPU, ${what}: tasks over 50 ms (median of ${RUNS})`,
+      unit: 'tasks',
+      baseline: baseline('tasks over 50 ms', (f) => f.over),
+      subject: { name: 'tasks over 50 ms', value: figure(phase, (f) => f.over) },
+    },
+  ]);
+}
+
+/** As the size check counts it: the route's module and what its first drawing loads, beyond start-up. */
+function scriptBenchmark(dist: string): Measured {
+  const { lines } = measureBuild(dist);
+  const kibOf = (label: string) => lines.find((l) => l.label === label)!.bytes / 1024;
+  return {
+    name: 'dashboard: gzip JavaScript beyond start-up, its first drawing included',
+    unit: 'KiB',
+    baseline: { name: 'start-up', value: kibOf('start-up') },
+    subject: { name: 'dashboard', value: kibOf('/home') },
+    limit: SCRIPT_LIMIT_KIB,
+  };
+}
+
+export default async function dashboardBenchmarks(): Promise<Measured[]> {
+  // The app as the source stands now, built aside so that a build of one's own is left alone.
+  const dist = mkdtempSync(join(tmpdir(), 'dashboard-bench-'));
+  await build({ configFile: 'app/vite.config.ts', logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+  const server = await startServer({ port: 0, staticDir: dist });
+  const browser = await chromium.launch(launchOptions);
+  try {
+    const benchmarks: Measured[] = [];
+    for (const rate of RATES) {
+      const runs: Run[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await measureRun(browser, server.url, rate));
+      benchmarks.push(...taskBenchmarks(runs, rate));
+    }
+    return [...benchmarks, scriptBenchmark(dist)];
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
