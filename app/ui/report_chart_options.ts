@@ -1,6 +1,7 @@
-// What the dashboard chart draws, apart from ECharts itself, so that it can be checked without a canvas.
+// What the dashboard chart draws, apart from the chart library itself, so that it can be checked without a
+// canvas.
+import type uPlot from 'uplot';
 import { dayText } from '../model/date_range';
-import type { EChartsCoreOption } from 'echarts/core';
 
 export type Rgb = readonly [number, number, number];
 
@@ -24,7 +25,7 @@ export interface ChartPoint {
 
 export const VIEWPORT_LABELS = 7;
 
-/** Inclusive label indexes of the visible window. */
+/** Label indexes of the visible window, both ends shown; between whole labels while a gesture runs. */
 export interface LabelWindow {
   readonly start: number;
   readonly end: number;
@@ -65,43 +66,106 @@ export function createSampleData(points: readonly ChartPoint[]): ChartSeries[] {
   return [{ id: 'Desktop', points, colour: LINE_COLOUR, areaColour: AREA_COLOUR }];
 }
 
-const WHITE = '#fff';
+/** The labels along the domain axis. */
+export const labelsOf = (seriesList: readonly ChartSeries[]) => (seriesList[0]?.points ?? []).map((p) => domainLabel(p.date));
 
-/** The ECharts option of a stacked area line chart over text labels, showing `window`. */
-export function chartOption(seriesList: readonly ChartSeries[], window: LabelWindow): EChartsCoreOption {
-  const labels = (seriesList[0]?.points ?? []).map((p) => domainLabel(p.date));
+/** The chart's data: label indexes along x, then each series' amounts. */
+export function chartData(seriesList: readonly ChartSeries[]): uPlot.AlignedData {
+  const points = seriesList[0]?.points ?? [];
+  return [points.map((_, i) => i), ...seriesList.map((s) => s.points.map((p) => p.amount))];
+}
+
+const MEASURE_STEPS = 5;
+
+/** A round step near a fifth of `span`: 1, 2, 3 or 5 times a power of ten. */
+function roundStep(span: number): number {
+  const raw = span / MEASURE_STEPS;
+  const power = 10 ** Math.floor(Math.log10(raw));
+  const f = raw / power;
+  return (f < 1.5 ? 1 : f < 2.5 ? 2 : f < 4 ? 3 : f < 7 ? 5 : 10) * power;
+}
+
+/** The measure axis: from 0 (or below it) to a round step above the largest value, and its ticks. */
+export function measureScale(dataMin: number | null, dataMax: number | null): { min: number; max: number; ticks: number[] } {
+  const lo = Math.min(0, dataMin ?? 0);
+  const hi = Math.max(0, dataMax ?? 0);
+  const step = hi > lo ? roundStep(hi - lo) : 1;
+  const first = Math.floor(lo / step);
+  const steps = hi > lo ? Math.ceil(hi / step) - first : 1;
+  // Rounded to a dozen digits, so that three steps of 0.1 are 0.3.
+  const at = (i: number) => Number(((first + i) * step).toPrecision(12));
+  const ticks = Array.from({ length: steps + 1 }, (_, i) => at(i));
+  return { min: ticks[0], max: ticks[steps], ticks };
+}
+
+/** The whole labels from `min` to `max`, of the `count` there are. */
+export function labelIndexes(min: number, max: number, count: number): number[] {
+  const first = Math.max(0, Math.ceil(min));
+  const last = Math.min(count - 1, Math.floor(max));
+  return Array.from({ length: Math.max(0, last - first + 1) }, (_, i) => first + i);
+}
+
+const WHITE = '#fff';
+export const FONT = '12px sans-serif';
+export const POINT_RADIUS = 3.5;
+export const SELECTED_BORDER = 2;
+
+/**
+ * A line with the area under it and a round point at each value over text labels, without a cursor or a
+ * legend of the library's: the chart's own gestures move it. `labels` are read when the axis is drawn.
+ */
+export function chartOptions(seriesList: readonly ChartSeries[], labels: () => readonly string[], size: { width: number; height: number }): uPlot.Options {
+  // The measure axis's ticks are those of the range last computed for it.
+  let measure = measureScale(null, null);
   return {
-    animation: false,
-    grid: { left: 8, right: 28, top: 16, bottom: 8, containLabel: true },
-    xAxis: {
-      type: 'category',
-      data: labels,
-      boundaryGap: false,
-      axisLine: { show: true, lineStyle: { color: WHITE } },
-      axisTick: { show: true, length: 2, lineStyle: { color: WHITE } },
-      axisLabel: { color: WHITE, rotate: 45, interval: 0 },
+    ...size,
+    padding: [16, 28, 8, 8],
+    legend: { show: false },
+    cursor: { show: false, drag: { x: false, y: false } },
+    select: { show: false, left: 0, top: 0, width: 0, height: 0 },
+    scales: {
+      x: { time: false, auto: false },
+      y: {
+        range: (_u, min, max) => {
+          measure = measureScale(min, max);
+          return [measure.min, measure.max];
+        },
+      },
     },
-    yAxis: {
-      type: 'value',
-      axisLine: { show: false },
-      splitLine: { lineStyle: { color: WHITE } },
-      axisLabel: { color: WHITE },
-    },
-    // A vertical drag on the chart still reaches the page, so it can be pulled to refresh.
-    dataZoom: [{ type: 'inside', xAxisIndex: 0, startValue: window.start, endValue: window.end, filterMode: 'none', preventDefaultMouseMove: false }],
-    series: seriesList.map((s) => ({
-      id: s.id,
-      type: 'line',
-      stack: 'total',
-      data: s.points.map((p) => p.amount),
-      symbol: 'circle',
-      symbolSize: 7,
-      showAllSymbol: true,
-      selectedMode: 'single',
-      lineStyle: { width: 2, color: css(s.colour), type: 'solid', cap: 'butt' },
-      itemStyle: { color: css(s.colour) },
-      areaStyle: { color: css(s.areaColour), opacity: 1 },
-      select: { itemStyle: { color: WHITE, borderColor: css(s.colour), borderWidth: 2 } },
-    })),
+    axes: [
+      {
+        stroke: WHITE,
+        font: FONT,
+        rotate: 45,
+        size: 52,
+        gap: 4,
+        border: { show: true, stroke: WHITE, width: 1 },
+        ticks: { show: true, stroke: WHITE, width: 1, size: 2 },
+        grid: { show: false },
+        // Every label in the window, as text.
+        splits: (_u, _axis, min, max) => labelIndexes(min, max, labels().length),
+        values: (_u, splits) => splits.map((i) => labels()[i]),
+      },
+      {
+        stroke: WHITE,
+        font: FONT,
+        gap: 4,
+        border: { show: false },
+        ticks: { show: false },
+        grid: { show: true, stroke: WHITE, width: 1 },
+        splits: () => measure.ticks,
+      },
+    ],
+    series: [
+      {},
+      ...seriesList.map((s): uPlot.Series => ({
+        label: s.id,
+        stroke: css(s.colour),
+        width: 2,
+        cap: 'butt',
+        fill: css(s.areaColour),
+        points: { show: true, size: POINT_RADIUS * 2, width: 0, fill: css(s.colour), stroke: css(s.colour) },
+      })),
+    ],
   };
 }
