@@ -1,71 +1,65 @@
 // The range text and its drop-down, as the dashboard and the task history show them, and the framed
 // drop-down they are made of.
-import { CalendarPicker, Popover } from 'antd-mobile';
 import { DownFill } from 'antd-mobile-icons';
-import { useEffect } from 'react';
-import { dateRangeChoices, dayText, localMidnight, type Choice, type DateRange } from '../model/date_range';
-import type { DialogHandle } from '../toolkit/navigator';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { lazyModule } from '../../platform/lazy_module';
+import { dateRangeChoices, dayText, type Choice } from '../model/date_range';
 import type { ScreenContext } from '../toolkit/screen_context';
+import { PopoverMenu } from './popover_menu';
 import { chooseDateRange, type RangePicker, type RangeTarget } from './range_filter_actions';
 import './range_filter.css';
 
-/** A framed drop-down; every choice is handed on, also the one already shown. */
-export function ChoiceBox(props: { label: string; choices: readonly Choice[]; value: number; onChoose: (value: number) => void }) {
-  const current = props.choices.find((c) => c.value === props.value)?.label ?? '';
-  return (
-    <Popover.Menu
-      trigger="click"
-      placement="bottom"
-      actions={props.choices.map((c) => ({ key: String(c.value), text: c.label }))}
-      onAction={(action) => props.onChoose(Number(action.key))}
-    >
-      <button type="button" className="choice-box" aria-label={props.label}>
-        <span className="choice-box-text">{current}</span>
-        <DownFill fontSize={10} />
-      </button>
-    </Popover.Menu>
+/**
+ * A framed drop-down; every choice is handed on, also the one already shown. Drawn again only when its
+ * value changes, given a choice list and a handler that stay the same.
+ */
+export const ChoiceBox = memo(function ChoiceBox(props: { label: string; choices: readonly Choice[]; value: number; onChoose: (value: number) => void }) {
+  const { label, choices, value, onChoose } = props;
+  const current = choices.find((c) => c.value === value)?.label ?? '';
+  const items = useMemo(() => choices.map((c) => ({ key: String(c.value), text: c.label })), [choices]);
+  const chosen = useCallback((key: string) => onChoose(Number(key)), [onChoose]);
+  const face = (
+    <>
+      <span className="choice-box-text">{current}</span>
+      <DownFill fontSize={10} />
+    </>
   );
-}
-
-// The picker plays its closing slide before it leaves the overlay; it has no hook for its end.
-const CLOSING_MS = 400;
-
-const dayOf = (d: Date) => localMidnight(d.getFullYear(), d.getMonth(), d.getDate());
-
-// However it was closed (confirm, mask, back gesture), it leaves the overlay once it has slid away.
-function RangePickerDialog({ d, bounds: [min, max], initial }: { d: DialogHandle<Date[]>; bounds: DateRange; initial: DateRange }) {
-  const { visible, afterClose } = d;
-  useEffect(() => {
-    if (visible) return undefined;
-    const timer = setTimeout(afterClose, CLOSING_MS);
-    return () => clearTimeout(timer);
-  }, [visible, afterClose]);
   return (
-    <CalendarPicker
-      visible={visible}
-      title="选择日期范围"
-      selectionMode="range"
-      min={min}
-      max={max}
-      defaultValue={[initial[0], initial[1]]}
-      closeOnMaskClick
-      weekStartsOn="Monday"
-      onConfirm={(value) => d.close(value?.map(dayOf))}
-      onClose={() => d.close()}
+    <PopoverMenu
+      label={label}
+      className="choice-box"
+      face={face}
+      items={() => items}
+      placement="bottom"
+      onChoose={chosen}
     />
   );
-}
+});
 
-// The range picker: the picked days (local midnight), or undefined when it is closed without confirming.
+const picker = lazyModule(() => import('./range_picker'));
+
+// A picker whose code cannot be fetched picks nothing: the range stays, and is loaded again.
 const pickRange: RangePicker = (ctx, bounds, initial) =>
-  ctx.showDialog<Date[]>((d) => <RangePickerDialog d={d} bounds={bounds} initial={initial} />);
+  picker.load().then(
+    (m) => m.pickRange(ctx, bounds, initial),
+    (e: unknown) => {
+      console.log('range picker could not be shown:', e instanceof Error ? e.message : e);
+      return undefined;
+    },
+  );
 
 /** The first and last day joined by `separator`, then the drop-down of range choices. */
 export function RangeFilter({ ctx, target, separator }: { ctx: ScreenContext; target: RangeTarget; separator: string }) {
   const [begin, end] = target.model.dateRange;
-  const choose = (value: number) => {
-    chooseDateRange(ctx, target, value, pickRange).catch((e: unknown) => console.log('range choice failed:', e));
-  };
+  // One handler for the drop-down's whole life, acting on the target of the latest drawing: a rebuild of the
+  // screen leaves the menu alone.
+  const latest = useRef(target);
+  useLayoutEffect(() => {
+    latest.current = target;
+  });
+  const choose = useCallback((value: number) => {
+    chooseDateRange(ctx, latest.current, value, pickRange).catch((e: unknown) => console.log('range choice failed:', e));
+  }, [ctx]);
   return (
     <>
       <div className="range-text">{`${dayText(begin)}${separator}${dayText(end)}`}</div>

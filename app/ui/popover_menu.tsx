@@ -1,0 +1,59 @@
+// A button that opens a pop-up menu. The menu's widget is fetched once the page is idle, or on the first
+// press, rather than with the screen.
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { lazyModule } from '../../platform/lazy_module';
+import { preloadWhenIdle } from '../idle_preload';
+
+export interface MenuItem {
+  readonly key: string;
+  readonly text: ReactNode;
+}
+
+const widget = lazyModule(() => import('./popover_widget'));
+
+interface Props {
+  /** The button's accessible name. */
+  label: string;
+  className: string;
+  /** What the button shows. */
+  face: ReactNode;
+  /** The entries, read each time the menu opens. */
+  items: () => readonly MenuItem[];
+  placement: 'bottom' | 'bottom-end';
+  /** Every choice, also of an entry already shown. */
+  onChoose: (key: string) => void;
+}
+
+/**
+ * Draws again only when its props or its opening change: a screen that keeps them the same (memoised, stable
+ * handlers) is rebuilt without the menu laying itself out again.
+ */
+export function PopoverMenu({ label, className, face, items, placement, onChoose }: Props) {
+  const [loaded, setLoaded] = useState(() => widget.loaded);
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    if (!widget.loaded) preloadWhenIdle([widget.load]);
+  }, []);
+  const onAction = useCallback((action: { key?: string | number }) => onChoose(String(action.key)), [onChoose]);
+
+  if (!loaded) {
+    // The first press fetches the widget if the idle time has not, then opens the menu once the press has
+    // gone by: while it still bubbles, the menu would take it for a press outside and close.
+    const open = () => {
+      widget.load().then(
+        (w) => setTimeout(() => {
+          setLoaded(w);
+          setVisible(true);
+        }),
+        (e: unknown) => console.log('menu could not be shown:', e instanceof Error ? e.message : e),
+      );
+    };
+    return <button type="button" className={className} aria-label={label} onClick={open}>{face}</button>;
+  }
+  const { Popover } = loaded;
+  return (
+    <Popover.Menu trigger="click" placement={placement} actions={[...items()]} onAction={onAction} visible={visible} onVisibleChange={setVisible}>
+      <button type="button" className={className} aria-label={label}>{face}</button>
+    </Popover.Menu>
+  );
+}
