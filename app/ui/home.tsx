@@ -1,6 +1,6 @@
-import { Button, Popover, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { Button, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { HistogramOutline, MoreOutline, TruckOutline, UnorderedListOutline } from 'antd-mobile-icons';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { appInfo } from '../../platform/app_info';
 import { Common, showAlertDialog, today } from '../common';
 import { CommonModel } from '../model/common_model';
@@ -10,11 +10,11 @@ import { useProvidedModel } from '../toolkit/model_provider';
 import { useScreenContext } from '../toolkit/navigator_view';
 import type { ScreenContext } from '../toolkit/screen_context';
 import { useCreateModel, useModels } from '../toolkit/use_model';
-import { VersionInfo } from '../update';
 import { deliver } from './home_delivery';
 import { homeClick, homeRefreshed } from './home_events';
-import { gatewayDialog, GatewayText } from './home_gateway';
+import { GatewayText } from './gateway_text';
 import { totalsCells } from './home_totals';
+import { PopoverMenu, type MenuItem } from './popover_menu';
 import { TotalsGrid } from './totals_grid';
 import { ReportFilter } from './report_filter';
 import { TitleBar } from './title_bar';
@@ -79,11 +79,19 @@ const exitIcon = (
   </svg>
 );
 
-function AccountMenu({ ctx, login, gateway }: { ctx: ScreenContext; login: LoginModel; gateway: GatewayText }) {
-  const name = Common.userinfo?.user?.cfullname ?? '退出登录';
-  const choose = (value: number) => {
+// The driver's name is read each time the menu opens.
+const accountItems = (): MenuItem[] => [
+  { key: '1', text: <span className="home-menu-account">{Common.userinfo?.user?.cfullname ?? '退出登录'}{exitIcon}</span> },
+  { key: '2', text: '修改密码' },
+  { key: '3', text: '修改网关地址' },
+  { key: '4', text: '关于' },
+];
+
+/** Drawn again only when the log-off starts or ends. */
+const AccountMenu = memo(function AccountMenu({ ctx, login, busy, gateway }: { ctx: ScreenContext; login: LoginModel; busy: boolean; gateway: GatewayText }) {
+  const choose = useCallback((key: string) => {
     if (login.logoffBusy) return;
-    switch (value) {
+    switch (Number(key)) {
       case 1:
         homeClick('logoff', '退出登录');
         login.logoff(ctx).catch((e: unknown) => console.log('logoff failed:', e));
@@ -93,31 +101,18 @@ function AccountMenu({ ctx, login, gateway }: { ctx: ScreenContext; login: Login
         ctx.navigator.pushNamed('/modify_password').catch((e: unknown) => console.log('cannot open /modify_password:', e));
         break;
       case 3:
-        ctx.showDialog(gatewayDialog(gateway)).catch((e: unknown) => console.log('gateway dialog:', e));
+        import('./home_gateway')
+          .then(({ gatewayDialog }) => ctx.showDialog(gatewayDialog(gateway)))
+          .catch((e: unknown) => console.log('gateway dialog:', e));
         break;
       case 4:
         showAlertDialog(ctx, appInfo.appName, `版本：${appInfo.version}\n构建号：${appInfo.buildNumber}\n`).catch((e: unknown) => console.log('about:', e));
         break;
     }
-  };
-  return (
-    <Popover.Menu
-      trigger="click"
-      placement="bottom-end"
-      actions={[
-        { key: '1', text: <span className="home-menu-account">{name}{exitIcon}</span> },
-        { key: '2', text: '修改密码' },
-        { key: '3', text: '修改网关地址' },
-        { key: '4', text: '关于' },
-      ]}
-      onAction={(action) => choose(Number(action.key))}
-    >
-      <button type="button" className="home-menu-button" aria-label="菜单">
-        {login.logoffBusy ? <SpinLoading color="white" style={{ '--size': '20px' }} /> : <MoreOutline className="home-menu-icon" />}
-      </button>
-    </Popover.Menu>
-  );
-}
+  }, [ctx, login, gateway]);
+  const face = busy ? <SpinLoading color="white" style={{ '--size': '20px' }} /> : <MoreOutline className="home-menu-icon" />;
+  return <PopoverMenu label="菜单" className="home-menu-button" face={face} items={accountItems} placement="bottom-end" onChoose={choose} />;
+});
 
 /** The signed-in driver's dashboard. */
 export function Home() {
@@ -129,7 +124,10 @@ export function Home() {
   const [gateway] = useState(() => new GatewayText(Common.apiGateway));
 
   useEffect(() => {
-    VersionInfo.checkUpdate(ctx).catch((e: unknown) => console.log('update check failed:', e));
+    // Its code comes after the dashboard's own: the check runs beside the first drawing, not before it.
+    import('../update')
+      .then(({ VersionInfo }) => VersionInfo.checkUpdate(ctx))
+      .catch((e: unknown) => console.log('update check failed:', e));
     // Once per creation of the dashboard.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -141,7 +139,7 @@ export function Home() {
 
   return (
     <div className="home">
-      <TitleBar title="Tarvo司机端" right={<AccountMenu ctx={ctx} login={login} gateway={gateway} />} />
+      <TitleBar title="Tarvo司机端" right={<AccountMenu ctx={ctx} login={login} busy={login.logoffBusy} gateway={gateway} />} />
       <div className="home-scroll">
         <PullToRefresh onRefresh={refresh}>
           <div className="home-page">

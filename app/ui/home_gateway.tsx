@@ -1,16 +1,10 @@
-import { Button, CenterPopup, Input } from 'antd-mobile';
+// The gateway dialog, fetched when the menu opens it rather than with the dashboard.
+import { Button, Input } from 'antd-mobile';
 import { useState } from 'react';
 import { Common } from '../common';
+import { CenterPopup } from '../toolkit/deferred_widgets';
 import type { DialogBuilder } from '../toolkit/navigator';
-
-/** The gateway field's text; it outlives the dialog, so a dismissed edit shows again next time. */
-export class GatewayText {
-  constructor(public text: string) {}
-
-  edit(text: string): void {
-    this.text = text;
-  }
-}
+import type { GatewayText } from './gateway_text';
 
 function GatewayForm({ gateway, done }: { gateway: GatewayText; done: () => void }) {
   const [text, setText] = useState(gateway.text);
@@ -43,7 +37,7 @@ function GatewayForm({ gateway, done }: { gateway: GatewayText; done: () => void
 /** Closes on "确定" with a text, or on a tap outside, which leaves the gateway as it was. */
 export function gatewayDialog(gateway: GatewayText): DialogBuilder<void> {
   return (d) => (
-    <CenterPopup visible={d.visible} onMaskClick={() => d.close()} afterClose={d.afterClose} bodyClassName="gateway-popup">
+    <CenterPopup handle={d} visible={d.visible} onMaskClick={() => d.close()} afterClose={d.afterClose} bodyClassName="gateway-popup">
       <GatewayForm gateway={gateway} done={() => d.close()} />
     </CenterPopup>
   );
