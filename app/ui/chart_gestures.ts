@@ -1,7 +1,7 @@
 // The chart's touch gestures along its labels: a horizontal drag pans, a pinch zooms, and the window rests on
 // whole labels once the fingers lift. A vertical drag is not ours: the page's pull-to-refresh takes it.
-import { useGesture } from '@use-gesture/react';
-import type { RefObject } from 'react';
+import { useDrag } from '@use-gesture/react';
+import { useEffect, useRef, type RefObject } from 'react';
 import type { LabelWindow } from './report_chart_options';
 
 /** Where the plot lies across the chart (CSS pixels from the chart's left edge) and what it shows. */
@@ -71,30 +71,56 @@ interface PinchStart {
   distance: number;
   /** The chart's left edge on the screen. */
   left: number;
+  /** The window shown last. */
+  window: LabelWindow;
 }
 
-/** Binds the gestures to the chart element. */
+/** The distance between the first two fingers and the x of their midpoint, on the screen. */
+function fingers(touches: TouchList): { distance: number; x: number } {
+  const [a, b] = [touches[0], touches[1]];
+  return { distance: Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY), x: (a.clientX + b.clientX) / 2 };
+}
+
+/**
+ * Binds the gestures to the chart element. The drag is the gesture library's (the one the pull-to-refresh
+ * uses); the pinch is read from the touches, which keeps the library's pinch out of every screen's scripts.
+ */
 export function useChartGestures(target: RefObject<HTMLElement | null>, chart: GestureTarget): void {
-  useGesture(
-    {
-      onDrag: ({ delta: [dx], pinching, last }) => {
-        if (pinching) return;
-        const view = chart.view();
-        const window = dx === 0 ? view.window : panned(view, dx);
-        chart.show(last ? settled(window, view.count) : window);
-      },
-      onPinch: ({ first, last, da: [distance], origin: [ox], memo }) => {
-        // Measured once, when the fingers land: nothing reads the layout while they move.
-        const from: PinchStart = first || !memo ? { view: chart.view(), distance, left: target.current!.getBoundingClientRect().left } : (memo as PinchStart);
-        const window = pinched(from.view, distance / from.distance, ox - from.left);
-        chart.show(last ? settled(window, from.view.count) : window);
-        return from;
-      },
+  // While two fingers pinch, the first one's drag is part of the pinch.
+  const pinch = useRef<PinchStart | undefined>(undefined);
+  useDrag(
+    ({ delta: [dx], last }) => {
+      if (pinch.current) return;
+      const view = chart.view();
+      const window = dx === 0 ? view.window : panned(view, dx);
+      chart.show(last ? settled(window, view.count) : window);
     },
-    {
-      target,
-      drag: { axis: 'x', pointer: { touch: true } },
-      pinch: { pointer: { touch: true } },
-    },
+    { target, axis: 'x', pointer: { touch: true } },
   );
+  useEffect(() => {
+    const el = target.current!;
+    const touch = (e: TouchEvent) => {
+      const from = pinch.current;
+      if (e.touches.length < 2) {
+        // The fingers lifted: the window rests on whole labels.
+        if (from) chart.show(settled(from.window, from.view.count));
+        pinch.current = undefined;
+        return;
+      }
+      const { distance, x } = fingers(e.touches);
+      if (!from) {
+        // Measured once, when the fingers land: nothing reads the layout while they move.
+        const view = chart.view();
+        pinch.current = { view, distance, left: el.getBoundingClientRect().left, window: view.window };
+        return;
+      }
+      from.window = pinched(from.view, distance / from.distance, x - from.left);
+      chart.show(from.window);
+    };
+    const events = ['touchstart', 'touchmove', 'touchend', 'touchcancel'] as const;
+    for (const type of events) el.addEventListener(type, touch, { passive: true });
+    return () => {
+      for (const type of events) el.removeEventListener(type, touch);
+    };
+  }, [target, chart]);
 }
