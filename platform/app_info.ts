@@ -1,4 +1,5 @@
-import appPackage from '../app/package.json';
+// Only the version: the rest of the package file stays out of the scripts.
+import { version } from '../app/package.json';
 
 export interface AppInfo {
   readonly appName: string;
@@ -9,6 +10,6 @@ export interface AppInfo {
 // The version is the app package's; the build number is a build setting (VITE_BUILD_NUMBER, default "1").
 export const appInfo: AppInfo = {
   appName: 'Tarvo司机端',
-  version: appPackage.version,
+  version,
   buildNumber: import.meta.env?.VITE_BUILD_NUMBER ?? '1',
 };
