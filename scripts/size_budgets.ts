@@ -15,8 +15,8 @@ export const budgets: Budgets = {
     { route: '/phd_history', module: 'ui/phd_history.tsx', kib: DELIVERY_KIB },
     { route: '/navi', module: 'ui/navi.tsx', kib: DELIVERY_KIB },
     { route: '/amp_preview', module: 'ui/navi_preview.tsx', kib: DELIVERY_KIB },
-    // The dashboard's chart is heavy until it is replaced by a light one; then 60.
-    { route: '/home', module: 'ui/home.tsx', firstDrawing: ['ui/report_chart.tsx'] },
+    // The first screen a driver sees each day, often on a cheap phone over mobile data: with its chart.
+    { route: '/home', module: 'ui/home.tsx', kib: 60, firstDrawing: ['ui/report_chart.tsx'] },
     { route: '/modify_password', module: 'ui/modify_password.tsx' },
   ],
   lazyChunks: [
