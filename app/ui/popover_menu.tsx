@@ -52,7 +52,16 @@ export function PopoverMenu({ label, className, face, items, placement, onChoose
   }
   const { Popover } = loaded;
   return (
-    <Popover.Menu trigger="click" placement={placement} actions={[...items()]} onAction={onAction} visible={visible} onVisibleChange={setVisible}>
+    // Gone while closed: a hidden menu would still measure the page each time its button is drawn.
+    <Popover.Menu
+      trigger="click"
+      placement={placement}
+      actions={[...items()]}
+      onAction={onAction}
+      visible={visible}
+      onVisibleChange={setVisible}
+      destroyOnHide
+    >
       <button type="button" className={className} aria-label={label}>{face}</button>
     </Popover.Menu>
   );
