@@ -7,6 +7,7 @@ import { Common } from './common';
 import { preloadWhenIdle } from './idle_preload';
 import { MyApp } from './my_app';
 import { preloadDialogs } from './toolkit/deferred_widgets';
+import { loadReportChart } from './ui/report_chart_loader';
 import './theme.css';
 
 if (isAndroid()) setTransparentStatusBar();
@@ -14,5 +15,5 @@ if (isAndroid()) setTransparentStatusBar();
 registerWebMapPlugin();
 const init = Common.init();
 createRoot(document.getElementById('root')!).render(<MyApp init={init} />);
-const preload = () => preloadWhenIdle([preloadToast, preloadDialogs]);
+const preload = () => preloadWhenIdle([preloadToast, preloadDialogs, loadReportChart]);
 init.then(preload, preload);

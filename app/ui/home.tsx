@@ -15,12 +15,13 @@ import { homeClick, homeRefreshed } from './home_events';
 import { GatewayText } from './gateway_text';
 import { totalsCells } from './home_totals';
 import { PopoverMenu, type MenuItem } from './popover_menu';
+import { loadReportChart } from './report_chart_loader';
 import { TotalsGrid } from './totals_grid';
 import { ReportFilter } from './report_filter';
 import { TitleBar } from './title_bar';
 import './home.css';
 
-const ReportChart = lazy(() => import('./report_chart'));
+const ReportChart = lazy(loadReportChart);
 
 const ring = (
   <div className="home-chart-busy">
@@ -124,6 +125,8 @@ export function Home() {
   const [gateway] = useState(() => new GatewayText(Common.apiGateway));
 
   useEffect(() => {
+    // Alongside the first report load, not after it.
+    loadReportChart().catch((e: unknown) => console.log('chart code:', e instanceof Error ? e.message : e));
     // Its code comes after the dashboard's own: the check runs beside the first drawing, not before it.
     import('../update')
       .then(({ VersionInfo }) => VersionInfo.checkUpdate(ctx))
