@@ -60,11 +60,14 @@ describe('createRoutes', () => {
     ['/fhd_list', true, '待领取单据'],
     ['/scan', true, '扫码领单'],
     ['/phd_history', true, '配送任务'],
-    ['/phd_detail', { billid: 12, extra: 'x' }, '线路规划 { "billid": 12 }'],
     ['/navi', { billid: 12, status: 11 }, '配送中 { "billid": 12, "status": 11 }'],
     ['/amp_preview', [new Point({ title: 'a', lng: 2, lat: 1 })], '线路预览 [ { "data": null, "title": "a", "lng": 2, "lat": 1, "showMark": null } ]'],
   ])('loads %s from its own module, a page still to come showing its argument', async (name, args, text) => {
     expect(await drawn(name, args)).toBe(text);
+  });
+
+  it('loads /phd_detail from its own module: the task screen', async () => {
+    expect(await drawn('/phd_detail', { billid: 12 })).toMatch(/^线路规划 1、此页面可调整送货顺序.* 线路预览 开始配送$/);
   });
 
   it.each(['/', '/FHD_LIST', 'fhd_list', '/fhd_list/', 'toString', '__proto__'])('has no screen for %j', (name) => {
