@@ -36,7 +36,8 @@ function Tip() {
   return <div className="pd-tip">{TIP}</div>;
 }
 
-function SortableCard(props: { id: string; children: ReactNode }) {
+// A list of hundreds keeps only the cards in view: each tells its place and the count.
+function SortableCard(props: { id: string; position: number; count: number; children: ReactNode }) {
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id: props.id });
   return (
     <div
@@ -44,6 +45,9 @@ function SortableCard(props: { id: string; children: ReactNode }) {
       className={isDragging ? 'pd-sortable pd-placeholder' : 'pd-sortable'}
       style={{ transform: CSS.Translate.toString(transform), transition }}
       {...attributes}
+      role="listitem"
+      aria-posinset={props.position}
+      aria-setsize={props.count}
       {...listeners}
       // A held thumb would open the browser's menu over the card.
       onContextMenu={(e) => e.preventDefault()}
@@ -100,14 +104,16 @@ export function StopList(props: StopListProps) {
         <PullToRefresh onRefresh={onRefresh} disabled={dragged !== undefined}>
           <Virtuoso
             className="pd-list"
+            role="list"
             data={stops}
             computeItemKey={(i) => keys[i]}
             components={{ Header: Tip }}
-            itemContent={(i, stop) => <SortableCard id={keys[i]}>{card(stop, i)}</SortableCard>}
+            itemContent={(i, stop) => <SortableCard id={keys[i]} position={i + 1} count={stops.length}>{card(stop, i)}</SortableCard>}
           />
         </PullToRefresh>
       </SortableContext>
-      <DragOverlay>{draggedIndex >= 0 && <div className="pd-lifted">{card(stops[draggedIndex], draggedIndex)}</div>}</DragOverlay>
+      {/* Let go, the card is at once in its new place under its new number. */}
+      <DragOverlay dropAnimation={null}>{draggedIndex >= 0 && <div className="pd-lifted">{card(stops[draggedIndex], draggedIndex)}</div>}</DragOverlay>
     </DndContext>
   );
 }
