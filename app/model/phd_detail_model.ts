@@ -3,7 +3,6 @@
 // refuses to start while it is set. A task chosen while an operation runs is loaded as soon as the flag
 // drops; a stop list that arrives for another task than the one now chosen is dropped, and the order of
 // the stops held is saved under the task they belong to.
-import { ApiException } from '../../erp_sdk/api_exception';
 import { GetwaitpredeliveredlistRequest } from '../../erp_sdk/dto/g/qx/erp/bll/bill/deliveryutil/getwaitpredeliveredlist/GetwaitpredeliveredlistRequest';
 import type { Detail } from '../../erp_sdk/dto/g/qx/erp/bll/bill/deliveryutil/getwaitpredeliveredlist/GetwaitpredeliveredlistResponse';
 import { RemovereceivingfhbillRequest } from '../../erp_sdk/dto/g/qx/erp/bll/bill/deliveryutil/removereceivingfhbill/RemovereceivingfhbillRequest';
@@ -11,11 +10,12 @@ import { ResetsortRequest } from '../../erp_sdk/dto/g/qx/erp/bll/bill/deliveryut
 import { Fhbilllist, UpdatedeliverysortRequest } from '../../erp_sdk/dto/g/qx/erp/bll/bill/deliveryutil/updatedeliverysort/UpdatedeliverysortRequest';
 import { setNumber } from '../../erp_sdk/number_kind';
 import { OrvelPluginAmp } from '../../orvel_plugin_amp/orvel_plugin_amp';
-import { BizException, Common, SessionTimeoutException } from '../common';
+import { BizException, Common } from '../common';
 import { GPSUtil } from '../gps_util';
 import { SessionTimeOut } from '../session_time_out';
 import type { ScreenContext } from '../toolkit/screen_context';
 import { NO_POSITION_MESSAGE } from './common_model';
+import { reportFailure } from './request_failure';
 
 export type { Detail };
 
@@ -177,21 +177,14 @@ export class PhdDetailModel extends SessionTimeOut {
     this.notifyListeners();
   }
 
-  /** Runs one request operation under `loadBusy`; a handled failure is shown and yields `failure`. */
+  /** Runs one request operation under `loadBusy`; a failure it shows yields `failure`, any other is passed on. */
   async #run<T>(failure: T, operation: () => Promise<T>): Promise<T> {
     this.#setLoadBusy(true);
     try {
       return await operation();
     } catch (e) {
-      if (e instanceof BizException || e instanceof ApiException) {
-        this.context.toast(e.message, { seconds: 4, position: 'bottom' });
-        return failure;
-      }
-      if (e instanceof SessionTimeoutException) {
-        await this.showAutoLoginDialog(this.context);
-        return failure;
-      }
-      throw e;
+      await reportFailure(this, this.context, e, 'bottom');
+      return failure;
     } finally {
       this.#setLoadBusy(false);
       if (this.#switchWaiting) {

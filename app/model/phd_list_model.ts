@@ -1,6 +1,5 @@
 // The driver's open delivery tasks (waiting and under way), loaded once when the model is made, for the
 // task screen's drawer of other tasks. A failed load keeps the rows it had.
-import { ApiException } from '../../erp_sdk/api_exception';
 import {
   Conditionparam,
   GetpredeliverytaskdatasourceRequest,
@@ -8,10 +7,11 @@ import {
 } from '../../erp_sdk/dto/g/qx/erp/bll/bill/deliveryutil/getpredeliverytaskdatasource/GetpredeliverytaskdatasourceRequest';
 import type { Datasource } from '../../erp_sdk/dto/g/qx/erp/bll/bill/deliveryutil/getpredeliverytaskdatasource/GetpredeliverytaskdatasourceResponse';
 import { now } from '../clock';
-import { BizException, Common, SessionTimeoutException } from '../common';
+import { Common } from '../common';
 import { SessionTimeOut } from '../session_time_out';
 import type { ScreenContext } from '../toolkit/screen_context';
 import { dayText, daysBefore } from './date_range';
+import { reportFailure } from './request_failure';
 
 export type { Datasource };
 
@@ -49,9 +49,7 @@ export class PhdListModel extends SessionTimeOut {
       const reply = await Common.getResponse(this.#request());
       if (reply.data) this.#data = reply.data.datasource;
     } catch (e) {
-      if (e instanceof BizException || e instanceof ApiException) this.context.toast(e.message, { seconds: 4, position: 'bottom' });
-      else if (e instanceof SessionTimeoutException) await this.showAutoLoginDialog(this.context);
-      else throw e;
+      await reportFailure(this, this.context, e, 'bottom');
     } finally {
       this.#setBusy(false);
     }
