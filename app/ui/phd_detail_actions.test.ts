@@ -6,7 +6,8 @@ import { GPSUtil } from '../gps_util';
 import { CommonModel } from '../model/common_model';
 import { PhdDetailModel } from '../model/phd_detail_model';
 import { FakeServer, Held, normal, settle } from '../testing/fake_server';
-import { FakeScreenContext } from '../toolkit/fake_screen_context';
+import { modelTestBed } from '../testing/model_test_bed';
+import type { FakeScreenContext } from '../toolkit/fake_screen_context';
 import {
   previewRoute, removeStop, REMOVE_QUESTION, REMOVE_TITLE, resetOrder, showOrder, startRun, switchTask, UNPLACED_TITLE, UNPLACED_WARNING,
 } from './phd_detail_actions';
@@ -26,14 +27,13 @@ const ABC = stops(stop(1, 1), stop(2, 2), stop(3, 3));
 
 let server: FakeServer;
 let ctx: FakeScreenContext;
+let common: CommonModel;
 let log: AnalyticsLog;
 
 beforeEach(() => {
-  server = new FakeServer();
-  ctx = new FakeScreenContext();
+  ({ server, ctx, model: common } = modelTestBed((c) => new CommonModel(c)));
   log = new AnalyticsLog();
   installAnalytics(log);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(OrvelPluginAmp, 'getLoc').mockResolvedValue(new Point({ lat: 30.66, lng: 104.06 }));
 });
 
@@ -165,7 +165,7 @@ describe('the route preview', () => {
 
   /** Runs the preview flow up to the opened preview (which the flow waits on) and what it showed then. */
   async function preview(model: PhdDetailModel) {
-    const flow = previewRoute(ctx, model, new CommonModel(ctx));
+    const flow = previewRoute(ctx, model, common);
     await settle();
     const seen = opened();
     ctx.navigator.pop();
@@ -185,7 +185,7 @@ describe('the route preview', () => {
   it.each([false, undefined])('opens nothing when the warning is answered %s', async (answer) => {
     const model = await taskModel(stops(stop(1, 1, zhang), stop(2, 2, { lat: 0, lng: 0 })));
     ctx.answers.push(answer);
-    await previewRoute(ctx, model, new CommonModel(ctx));
+    await previewRoute(ctx, model, common);
     expect(ctx.navigator.pages).toEqual([]);
   });
 
@@ -215,7 +215,7 @@ describe('the route preview', () => {
   it('ends without a preview when the geocoding fails', async () => {
     const model = await taskModel(stops(stop(1, 1, { addr: '成都市', lat: 0, lng: 0 })));
     vi.spyOn(OrvelPluginAmp, 'getLatlon').mockRejectedValue(new Error('missing plugin'));
-    await expect(previewRoute(ctx, model, new CommonModel(ctx))).rejects.toThrow('missing plugin');
+    await expect(previewRoute(ctx, model, common)).rejects.toThrow('missing plugin');
     expect([ctx.dialogs, ctx.navigator.pages]).toEqual([[], []]);
   });
 });
@@ -231,7 +231,7 @@ describe('the order sheet', () => {
     const model = await taskModel();
     server.reply(DETAIL, ORDER);
     ctx.answers.push(closing);
-    await showOrder(ctx, new CommonModel(ctx), model.data[1]);
+    await showOrder(ctx, common, model.data[1]);
     expect(server.sentTo(DETAIL)).toEqual(['{"billid":2}']);
     expect(ctx.dialogs).toEqual([{ kind: 'dialog' }]);
     expect(clicks()).toEqual(events);
@@ -240,7 +240,7 @@ describe('the order sheet', () => {
   it('shows no sheet when the order cannot be fetched', async () => {
     const model = await taskModel();
     server.reply(DETAIL, normal(null));
-    await showOrder(ctx, new CommonModel(ctx), model.data[0]);
+    await showOrder(ctx, common, model.data[0]);
     expect(ctx.dialogs).toEqual([]);
   });
 });
