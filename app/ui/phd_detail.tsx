@@ -9,7 +9,7 @@ import { endDrawer } from '../toolkit/dialogs';
 import { ModelProvider, useProvidedModel } from '../toolkit/model_provider';
 import { useScreenContext } from '../toolkit/navigator_view';
 import type { ScreenContext } from '../toolkit/screen_context';
-import { useCreateModel } from '../toolkit/use_model';
+import { useModelsInTree } from '../toolkit/use_model';
 import { loadingOrderDialog } from './loading_order';
 import { previewRoute, removeStop, resetOrder, showOrder, startRun, switchTask } from './phd_detail_actions';
 import { phdClick } from './phd_detail_events';
@@ -84,11 +84,11 @@ function Actions(props: { ctx: ScreenContext }) {
 
 export function PhdDetail({ billid }: RouteArguments['/phd_detail']) {
   const ctx = useScreenContext();
-  const model = useCreateModel(() => new PhdDetailModel(ctx, billid));
-  const list = useCreateModel(() => new PhdListModel(ctx));
-  const common = useCreateModel(() => new CommonModel(ctx));
+  const models = useModelsInTree(() => ({ task: new PhdDetailModel(ctx, billid), list: new PhdListModel(ctx), common: new CommonModel(ctx) }));
+  if (!models) return null;
+  const { task, list, common } = models;
   return (
-    <ModelProvider type={PhdDetailModel} model={model}>
+    <ModelProvider type={PhdDetailModel} model={task}>
       <ModelProvider type={PhdListModel} model={list}>
         <div className="pd-screen">
           <TitleBar title="线路规划" right={<Actions ctx={ctx} />} />
