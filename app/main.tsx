@@ -2,8 +2,11 @@ import { createRoot } from 'react-dom/client';
 import { registerWebMapPlugin } from '../orvel_plugin_amp/web/register';
 import { isAndroid } from '../platform/device';
 import { setTransparentStatusBar } from '../platform/system_chrome';
+import { preloadToast } from '../platform/toast';
 import { Common } from './common';
+import { preloadWhenIdle } from './idle_preload';
 import { MyApp } from './my_app';
+import { preloadDialogs } from './toolkit/deferred_widgets';
 import './theme.css';
 
 if (isAndroid()) setTransparentStatusBar();
@@ -11,3 +14,5 @@ if (isAndroid()) setTransparentStatusBar();
 registerWebMapPlugin();
 const init = Common.init();
 createRoot(document.getElementById('root')!).render(<MyApp init={init} />);
+const preload = () => preloadWhenIdle([preloadToast, preloadDialogs]);
+init.then(preload, preload);
