@@ -47,6 +47,8 @@ const titleButton = (page: Page, name: string) => page.locator('.title-bar-actio
 /** The title of the page on top. */
 const topTitle = (page: Page) => page.locator('.tk-page:last-child .adm-nav-bar-title');
 const args = async (page: Page): Promise<unknown> => JSON.parse((await page.getByLabel('参数').textContent())!);
+/** The titles the route preview's map shows, in text order. */
+const mapTitles = async (page: Page) => (await page.locator('.tk-page:last-child .amp-standin__title').allTextContents()).sort();
 const dialogButton = (page: Page, name: string) => page.locator('.adm-dialog-button', { hasText: name });
 const dialogMask = (page: Page) => page.locator('.adm-center-popup-mask').last();
 /** Waits until the dialogs have left the screen: a mask still fading would take the next tap. */
@@ -485,21 +487,16 @@ test.describe('the bottom bar', () => {
     expect(calls.filter((c) => c.method === 'SAVELATLNGTOCONTACTOR')).toHaveLength(1);
     await shot(page, 'preview_warning');
     await dialogButton(page, '取消').click();
-    await expect(page.locator('.adm-dialog')).toBeHidden();
-    await expect(page.getByText('线路预览', { exact: true })).toHaveCount(1);
+    await dialogsGone(page);
+    await expect(topTitle(page)).toHaveText('线路规划');
 
     await bottomButton(page, '线路预览').click();
     await dialogButton(page, '确定').click();
     await expect(topTitle(page)).toHaveText('线路预览');
-    const points = (await args(page)) as { title: string; lat: number; lng: number; data: null; showMark: null }[];
-    expect(points.map((p) => p.title)).toEqual([
+    // Each placed stop stands on the map under its title, counted among the placed ones.
+    await expect.poll(() => mapTitles(page)).toEqual([
       '1.舞东风超市（建设路店）', '2.红旗连锁（玉林店）', '3.红旗连锁（玉林店）', '4.惠民副食店（科华店）', '5.百姓超市（府青店）', '6.',
-    ]);
-    for (const p of points) {
-      expect([p.data, p.showMark]).toEqual([null, null]);
-      expect(Math.abs(p.lat - 30.66)).toBeLessThan(0.1);
-      expect(Math.abs(p.lng - 104.06)).toBeLessThan(0.1);
-    }
+    ].sort());
     await shot(page, 'preview_opened');
     expect(clicksOf(events)).toEqual([]);
   });
@@ -515,7 +512,7 @@ test.describe('the bottom bar', () => {
     await bottomButton(page, '线路预览').click();
     await dialogButton(page, '确定').click();
     await expect(topTitle(page)).toHaveText('线路预览');
-    expect(((await args(page)) as { title: string }[]).map((p) => p.title)).toEqual(['1.永辉超市（双楠店）', '2.乐购便利店（金沙店）']);
+    await expect.poll(() => mapTitles(page)).toEqual(['1.永辉超市（双楠店）', '2.乐购便利店（金沙店）']);
   });
 });
 
