@@ -3,12 +3,11 @@ import { ApiException } from '../../erp_sdk/api_exception';
 import { encodeJson } from '../../erp_sdk/json_text';
 import { OrvelPluginAmp } from '../../orvel_plugin_amp/orvel_plugin_amp';
 import { Point } from '../../orvel_plugin_amp/point';
-import { Common } from '../common';
 import { GPSUtil } from '../gps_util';
-import { FakeServer, Held, normal, refused, settle } from '../testing/fake_server';
-import { FakeScreenContext } from '../toolkit/fake_screen_context';
+import { Held, normal, refused, settle, type FakeServer } from '../testing/fake_server';
+import { testBed } from '../testing/model_test_bed';
+import type { FakeScreenContext } from '../toolkit/fake_screen_context';
 import { NO_POSITION_MESSAGE } from './common_model';
-import type { LoginModel } from './login_model';
 import { PhdDetailModel } from './phd_detail_model';
 
 const LIST = 'GETWAITPREDELIVEREDLIST';
@@ -27,11 +26,8 @@ let server: FakeServer;
 let ctx: FakeScreenContext;
 
 beforeEach(() => {
-  server = new FakeServer();
-  ctx = new FakeScreenContext();
+  ({ server, ctx } = testBed());
   vi.spyOn(OrvelPluginAmp, 'getLoc').mockResolvedValue(new Point(HERE));
-  Common.loginModel = { isLogin: true, doLogin: vi.fn(async () => true) } as unknown as LoginModel;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

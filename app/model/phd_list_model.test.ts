@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../erp_sdk/api_exception';
 import { setClock } from '../clock';
-import { Common } from '../common';
-import { FakeServer, normal, refused, settle } from '../testing/fake_server';
-import { FakeScreenContext } from '../toolkit/fake_screen_context';
-import type { LoginModel } from './login_model';
+import { normal, refused, settle, type FakeServer } from '../testing/fake_server';
+import { testBed } from '../testing/model_test_bed';
+import type { FakeScreenContext } from '../toolkit/fake_screen_context';
 import { PhdListModel } from './phd_list_model';
 
 const TASKS = 'GETPREDELIVERYTASKDATASOURCE';
@@ -15,10 +14,7 @@ let server: FakeServer;
 let ctx: FakeScreenContext;
 
 beforeEach(() => {
-  server = new FakeServer();
-  ctx = new FakeScreenContext();
-  Common.loginModel = { isLogin: true, doLogin: vi.fn(async () => true) } as unknown as LoginModel;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  ({ server, ctx } = testBed());
 });
 
 afterEach(() => {
