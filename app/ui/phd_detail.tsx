@@ -18,9 +18,12 @@ import { SideTab, TaskDrawer } from './task_drawer';
 import { TitleBar } from './title_bar';
 import './phd_detail.css';
 
-/** Lets a control's flow run on; what escapes the models' own reporting goes to the console. */
-function launch(name: string, flow: Promise<unknown>): void {
-  flow.catch((e: unknown) => console.log(`${name}:`, e instanceof Error ? e.message : e));
+/** A control's flow, ending when it ends; what escapes the models' own reporting goes to the console. */
+function launch(name: string, flow: Promise<unknown>): Promise<void> {
+  return flow.then(
+    () => undefined,
+    (e: unknown) => console.log(`${name}:`, e instanceof Error ? e.message : e),
+  );
 }
 
 function Body(props: { ctx: ScreenContext; common: CommonModel }) {
@@ -37,7 +40,7 @@ function Body(props: { ctx: ScreenContext; common: CommonModel }) {
     <div className="pd-body">
       <StopList
         stops={model.data}
-        onRefresh={() => model.getData()}
+        onRefresh={() => launch('reload', model.getData())}
         onReorder={(from, gap) => launch('reorder', model.reorder(from, gap))}
         onOpen={(stop) => launch('order', showOrder(ctx, common, stop))}
         onRemove={(stop) => launch('remove', removeStop(ctx, model, stop))}
