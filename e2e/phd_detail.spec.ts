@@ -309,7 +309,7 @@ test.describe('removal', () => {
     await dialogButton(page, '确定').click();
     await stopCount(page, 8);
     expect(calls.filter((c) => c.method === 'REMOVERECEIVINGFHBILL').map((c) => c.body)).toEqual([{ billid: pressed.fhbillid }]);
-    await expect(card(page, 1).locator('.dl-number')).toHaveText('1');
+    await expect((await showCard(page, 1)).locator('.dl-number')).toHaveText('1');
     await expect(nameOf(page, 2)).toHaveText('红旗连锁（玉林店）');
     await expect(card(page, 2).locator('.pd-status')).toHaveText('已完成');
     await expect(page.locator('.pd-screen')).toBeVisible();
