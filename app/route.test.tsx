@@ -65,10 +65,11 @@ describe('createRoutes', () => {
     });
 
   it.each([
-    ['/fhd_list', true, '待领取单据 本次已领取 单量： 箱数： 金额： 重量： 去配送'],
     ['/scan', true, '扫码领单 手工录入'],
-    ['/phd_history', true, '配送任务 2024-06-03~2024-06-05 本周'],
-    // Its models are made once it is in the tree, which a render to text never is.
+    // Their models load as they are made, so they are made once the screen is in the tree, which a render to
+    // text never is.
+    ['/fhd_list', true, ''],
+    ['/phd_history', true, ''],
     ['/phd_detail', { billid: 12, extra: 'x' }, ''],
   ])('loads %s from its own module, its screen drawn before any reply', async (name, args, text) => {
     // The first load is still out: nothing reaches a server.

@@ -8,7 +8,7 @@ import { CommonModel } from '../model/common_model';
 import { FhdListModel, type Datum, type ReceivedTotals } from '../model/fhd_list_model';
 import { ModelProvider, useProvidedModel } from '../toolkit/model_provider';
 import { useScreenContext } from '../toolkit/navigator_view';
-import { useCreateModel, useModels } from '../toolkit/use_model';
+import { useModels, useModelsInTree } from '../toolkit/use_model';
 import { cardClass, CardTitle, DetailLine, UrgentStamp } from './delivery_card';
 import { goDeliver, openScan, refresh, showDetail, takeOver } from './fhd_list_actions';
 import { ListEmpty, ListLoading } from './list_states';
@@ -109,12 +109,16 @@ function BottomBar() {
 /** "待领取单据": the orders waiting for the driver, their takeover and detail, and on to his task. */
 export function FhdList() {
   const ctx = useScreenContext();
-  const list = useCreateModel(() => {
-    const model = new FhdListModel(ctx);
-    model.getData().catch(logged('pickup list'));
-    return model;
+  // The list loads as it is made: made once the screen is in the tree, so a thrown-away render loads nothing.
+  const models = useModelsInTree(() => {
+    const list = new FhdListModel(ctx);
+    list.getData().catch(logged('pickup list'));
+    return { list, common: new CommonModel(ctx) };
   });
-  const common = useCreateModel(() => new CommonModel(ctx));
+  return models ? <PickupPage list={models.list} common={models.common} /> : null;
+}
+
+function PickupPage({ list, common }: { list: FhdListModel; common: CommonModel }) {
   useModels(list, common);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   return (

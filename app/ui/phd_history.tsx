@@ -7,7 +7,7 @@ import { Fragment, memo, useState, type FormEvent, type UIEvent } from 'react';
 import { PdhHistoryModel, type Datasource } from '../model/phd_history_model';
 import { useScreenContext } from '../toolkit/navigator_view';
 import type { ScreenContext } from '../toolkit/screen_context';
-import { useCreateModel, useModel } from '../toolkit/use_model';
+import { useModel, useModelsInTree } from '../toolkit/use_model';
 import { cardClass, DetailLine } from './delivery_card';
 import { pageEvents } from './page_events';
 import { cardLines, sumCells } from './phd_history_texts';
@@ -153,7 +153,13 @@ function buildList(model: PdhHistoryModel) {
 export function PhdHistory() {
   const ctx = useScreenContext();
   const [field] = useState(() => new TextController());
-  const model = useModel(useCreateModel(() => new PdhHistoryModel(ctx)));
+  // The model loads as it is made: made once the screen is in the tree, so a thrown-away render loads nothing.
+  const models = useModelsInTree(() => ({ history: new PdhHistoryModel(ctx) }));
+  return models ? <HistoryPage ctx={ctx} field={field} model={models.history} /> : null;
+}
+
+function HistoryPage({ ctx, field, model }: { ctx: ScreenContext; field: TextController; model: PdhHistoryModel }) {
+  useModel(model);
   return (
     <div className="phd-history">
       <TitleBar title="配送任务" />
