@@ -516,6 +516,44 @@ test.describe('the bottom bar', () => {
   });
 });
 
+test.describe('the route preview of the long demo tasks, in batches of seventeen', () => {
+  const WHITE = 'rgb(255, 255, 255)';
+  const GREY = 'rgb(158, 158, 158)';
+  const pageButton = (page: Page, name: '上一批' | '下一批') => page.getByRole('button', { name });
+  const colours = async (page: Page) => Promise.all((['上一批', '下一批'] as const).map((n) => pageButton(page, n).evaluate((el) => getComputedStyle(el).color)));
+  /** The numbers of the titled stops on the map, in order. */
+  const numbersOnMap = async (page: Page) => (await mapTitles(page)).map((t) => Number(t.split('.')[0])).sort((a, b) => a - b);
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+  for (const [code, stops, batches] of [
+    ['PS000004', 18, [range(1, 17), [17, 18]]],
+    ['PS000005', 34, [range(1, 17), range(17, 34)]],
+    ['PS000006', 35, [range(1, 17), range(17, 34), [34, 35]]],
+  ] as const) {
+    test(`${code}: ${stops} stops in ${batches.length} batches, each starting where the one before ended`, async ({ page, backoffice }) => {
+      const events = recordEvents(page);
+      await openRunningTask(page, backoffice);
+      await switchTo(page, code);
+      await stopCount(page, stops);
+      await bottomButton(page, '线路预览').click();
+      await expect(topTitle(page)).toHaveText('线路预览');
+      for (const [i, shown] of batches.entries()) {
+        await expect.poll(() => numbersOnMap(page)).toEqual(shown);
+        const last = i === batches.length - 1;
+        expect(await colours(page)).toEqual([i === 0 ? GREY : WHITE, last ? GREY : WHITE]);
+        if (!last) await pageButton(page, '下一批').click();
+      }
+      await shot(page, `preview_${stops}_last`);
+      // At the last batch only going back is offered.
+      await expect(pageButton(page, '下一批')).toBeDisabled();
+      await pageButton(page, '上一批').click();
+      await expect.poll(() => numbersOnMap(page)).toEqual(batches[batches.length - 2]);
+      const refreshes = events.filter((e) => e.event === 'pageDataRefresh').map((e) => e.variables.buttonId);
+      expect(refreshes).toEqual([...Array(batches.length - 1).fill('next'), 'pre']);
+    });
+  }
+});
+
 test('a task of 500 stops draws only the cards in view and scrolls to its last stop', async ({ page, backoffice }) => {
   const made = (await backoffice.admin('/__admin/task', { userName: 'zhangsan', stops: 500 })) as { billcode: string };
   await openRunningTask(page, backoffice);
