@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../erp_sdk/api_exception';
 import { OrvelPluginAmp } from '../../orvel_plugin_amp/orvel_plugin_amp';
 import { Point } from '../../orvel_plugin_amp/point';
-import { Common } from '../common';
-import { FakeServer, Held, normal, refused, settle } from '../testing/fake_server';
-import { FakeScreenContext } from '../toolkit/fake_screen_context';
+import { Held, normal, refused, settle, type Reply } from '../testing/fake_server';
+import { openRun, stopJson, runBed } from '../testing/navi_fixture';
 import { CommonModel, NO_POSITION_MESSAGE } from './common_model';
-import type { LoginModel } from './login_model';
 import { NaviModel, PAID_MESSAGE, SWITCH_REFUSED_MESSAGE } from './navi_model';
 
 const STOPS = 'GETWAITPREDELIVEREDLIST';
@@ -17,57 +15,21 @@ const DUE = 'GETARMONEY';
 const PAY = 'CREATESK';
 const EXPIRED = refused('用户已退出登录，请重新登录');
 const FAILED = new ApiException('网络或服务器错误', { code: 1 });
-const HERE = new Point({ lat: 30.66, lng: 104.06 });
 
-/** A placed stop of task 7; `n` gives its ids and codes. */
-function stop(n: number, fields: Record<string, unknown> = {}) {
-  return {
-    psbillid: 7, pscode: 'PS000001', fhbillid: 100 + n, fhbillcode: `FH${n}`, did: 200 + n, contactorid: 300 + n,
-    sort: n, psstatus: 11, lat: 30.6 + n / 100, lng: 104.0, currentdistance: 0, dfullname: `客户${n}`, addr: `地址${n}`, ...fields,
-  };
-}
+const stop = stopJson;
 
-const ACCOUNT_ROWS = [{ fullname: '现金', aid: 1 }, { fullname: '微信收款', aid: 2 }];
-
-let server: FakeServer;
-let ctx: FakeScreenContext;
-let common: CommonModel;
-
-beforeEach(() => {
-  server = new FakeServer();
-  ctx = new FakeScreenContext();
-  common = new CommonModel(ctx);
-  Common.loginModel = { isLogin: true, doLogin: vi.fn(async () => true) } as unknown as LoginModel;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(OrvelPluginAmp, 'getLoc').mockResolvedValue(HERE);
-  vi.spyOn(OrvelPluginAmp, 'getLatlon').mockResolvedValue(null);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
-/** A run whose stop list and account list were answered as given, once both have ended. */
-async function open(stops: unknown = normal({ detail: [], status: 11 }), accounts: unknown = normal({ list: ACCOUNT_ROWS })) {
-  const reply = (r: unknown) => (typeof r === 'string' || r instanceof Error ? r : normal(r));
-  server.reply(STOPS, reply(stops));
-  server.reply(ACCOUNTS, reply(accounts));
-  const model = new NaviModel(ctx, 7, 11, common);
-  await settle();
-  server.sent.length = 0;
-  return model;
-}
-
-const openWith = (...stops: ReturnType<typeof stop>[]) => open({ detail: stops, status: 11 });
-const bodies = (suffix: string) => server.sentTo(suffix).map((b) => JSON.parse(b) as Record<string, unknown>);
+const bed = runBed();
+const open = async (stops?: object[] | Reply, accounts?: Reply) => (await openRun(bed, stops, accounts)).model;
+const openWith = (...stops: ReturnType<typeof stop>[]) => open(stops);
+const bodies = (suffix: string) => bed.server.sentTo(suffix).map((b) => JSON.parse(b) as Record<string, unknown>);
 
 describe('loading the run', () => {
   it('asks for the stops from the device position as reported and works on the first stop not delivered', async () => {
-    server.reply(STOPS, normal({ detail: [stop(3), stop(1, { psstatus: 13 }), stop(2, { psstatus: 12 })], status: 11 }));
-    server.reply(ACCOUNTS, normal({ list: [] }));
-    const model = new NaviModel(ctx, 7, 11, common);
+    bed.server.reply(STOPS, normal({ detail: [stop(3), stop(1, { psstatus: 13 }), stop(2, { psstatus: 12 })], status: 11 }));
+    bed.server.reply(ACCOUNTS, normal({ list: [] }));
+    const model = new NaviModel(bed.ctx, 7, 11, new CommonModel(bed.ctx));
     await settle();
-    expect(server.sentTo(STOPS)).toEqual(['{"psbillid":7,"lat":30.66,"lng":104.06}']);
+    expect(bed.server.sentTo(STOPS)).toEqual(['{"psbillid":7,"lat":30.66,"lng":104.06}']);
     expect(model.details.map((s) => s.sort)).toEqual([1, 2, 3]);
     expect(model.current).toBe(model.details[1]);
     expect(model.remaining).toBe(2);
@@ -87,13 +49,13 @@ describe('loading the run', () => {
       await found.promise;
       return new Point({ lat: 30.6, lng: 104.0 });
     });
-    server.reply('SAVELATLNGTOCONTACTOR', normal({}));
+    bed.server.reply('SAVELATLNGTOCONTACTOR', normal({}));
     const model = await openWith(stop(1, { lat: 0, lng: 0 }));
     expect(model.current?.lat).toBe(0);
     expect(model.loadBusy).toBe(false);
     await found.release('');
     expect(model.current?.lat).not.toBe(0);
-    expect(server.sentTo('SAVELATLNGTOCONTACTOR')).toHaveLength(1);
+    expect(bed.server.sentTo('SAVELATLNGTOCONTACTOR')).toHaveLength(1);
   });
 
   it('prints a failing coordinate fill instead of leaving it unhandled', async () => {
@@ -106,11 +68,11 @@ describe('loading the run', () => {
 
   it('asks for location services without a position and requests no stops', async () => {
     vi.mocked(OrvelPluginAmp.getLoc).mockResolvedValue(null);
-    server.reply(ACCOUNTS, normal({ list: [] }));
-    const model = new NaviModel(ctx, 7, 11, common);
+    bed.server.reply(ACCOUNTS, normal({ list: [] }));
+    const model = new NaviModel(bed.ctx, 7, 11, new CommonModel(bed.ctx));
     await settle();
-    expect(server.sentTo(STOPS)).toEqual([]);
-    expect(ctx.toasts).toEqual([{ kind: 'toast', text: NO_POSITION_MESSAGE, seconds: 4, position: 'bottom' }]);
+    expect(bed.server.sentTo(STOPS)).toEqual([]);
+    expect(bed.ctx.toasts).toEqual([{ kind: 'toast', text: NO_POSITION_MESSAGE, seconds: 4, position: 'bottom' }]);
     expect(model.details).toEqual([]);
     expect(model.current).toBeUndefined();
   });
@@ -120,9 +82,9 @@ describe('loading the run', () => {
     ['not delivered', FAILED, [{ kind: 'toast', text: '网络或服务器错误', seconds: 4, position: 'bottom' }]],
     ['answered by a session expiry', EXPIRED, [{ kind: 'confirm', title: '提示', content: '登录超时或账号在别处登录，点击确定自动登录，取消退回到登录页面' }]],
   ])('stays without stops when the list is %s', async (_name, reply, shown) => {
-    ctx.answers.push(true);
-    const model = await open(reply, { list: [] });
-    expect(ctx.shown).toEqual(shown);
+    bed.ctx.answers.push(true);
+    const model = await open(reply, normal({ list: [] }));
+    expect(bed.ctx.shown).toEqual(shown);
     expect(model.details).toEqual([]);
     expect(model.loadBusy).toBe(false);
   });
@@ -138,31 +100,31 @@ describe('loading the run', () => {
 describe('starting a stop', () => {
   it('marks a waiting stop under way once the server accepted it', async () => {
     const model = await openWith(stop(1));
-    server.reply(STATUS, normal({ success: true }));
+    bed.server.reply(STATUS, normal({ success: true }));
     await expect(model.start()).resolves.toBe(true);
-    expect(server.sentTo(STATUS)).toEqual(['{"psbillid":7,"psbillcode":"PS000001","fhbillid":101,"fhbillcode":"FH1","type":"start"}']);
+    expect(bed.server.sentTo(STATUS)).toEqual(['{"psbillid":7,"psbillcode":"PS000001","fhbillid":101,"fhbillcode":"FH1","type":"start"}']);
     expect(model.current?.psstatus).toBe(12);
   });
 
   it('sends nothing for a stop already under way', async () => {
     const model = await openWith(stop(1, { psstatus: 12 }));
     await expect(model.start()).resolves.toBe(true);
-    expect(server.sent).toEqual([]);
+    expect(bed.server.sent).toEqual([]);
   });
 
   it('keeps the stop waiting when the server refuses', async () => {
     const model = await openWith(stop(1));
-    server.reply(STATUS, refused('发货单 FH1 已完成配送'));
+    bed.server.reply(STATUS, refused('发货单 FH1 已完成配送'));
     await expect(model.start()).resolves.toBe(false);
     expect(model.current?.psstatus).toBe(11);
-    expect(ctx.toasts.map((t) => [t.text, t.position])).toEqual([['发货单 FH1 已完成配送', 'bottom']]);
+    expect(bed.ctx.toasts.map((t) => [t.text, t.position])).toEqual([['发货单 FH1 已完成配送', 'bottom']]);
     expect(model.loadBusy).toBe(false);
   });
 
   it('yields false without a current stop', async () => {
     const model = await open();
     await expect(model.start()).resolves.toBe(false);
-    expect(server.sent).toEqual([]);
+    expect(bed.server.sent).toEqual([]);
   });
 });
 
@@ -173,7 +135,7 @@ describe('recording travelled distance', () => {
     ['not delivered', FAILED, false, 1000],
   ])('sends the stop\'s new total; when %s the stop holds %s', async (_name, reply, ok, held) => {
     const model = await openWith(stop(1, { psstatus: 12, currentdistance: 1000 }));
-    server.reply(DISTANCE, reply);
+    bed.server.reply(DISTANCE, reply);
     await expect(model.updateDistance(250)).resolves.toBe(ok);
     expect(bodies(DISTANCE)).toEqual([{ frombillcode: 'FH1', distance: 1250 }]);
     expect(model.current?.currentdistance).toBe(held);
@@ -181,16 +143,16 @@ describe('recording travelled distance', () => {
 
   it('writes the total of measured movement as a real', async () => {
     const model = await openWith(stop(1, { psstatus: 12, currentdistance: 1000 }));
-    server.reply(DISTANCE, normal({}), normal({}));
+    bed.server.reply(DISTANCE, normal({}), normal({}));
     await model.updateDistance(250);
     await model.updateDistance(0);
-    expect(server.sentTo(DISTANCE)).toEqual(['{"frombillcode":"FH1","distance":1250.0}', '{"frombillcode":"FH1","distance":1250.0}']);
+    expect(bed.server.sentTo(DISTANCE)).toEqual(['{"frombillcode":"FH1","distance":1250.0}', '{"frombillcode":"FH1","distance":1250.0}']);
   });
 
   it('gives a stop never started no distance', async () => {
     const model = await openWith(stop(1, { currentdistance: 1000 }));
     await expect(model.updateDistance(250)).resolves.toBe(false);
-    expect(server.sent).toEqual([]);
+    expect(bed.server.sent).toEqual([]);
     expect(model.current?.currentdistance).toBe(1000);
   });
 });
@@ -199,9 +161,9 @@ describe('finishing a stop', () => {
   it('records the distance, then marks the stop delivered', async () => {
     const model = await openWith(stop(1, { psstatus: 12, currentdistance: 850.5 }));
     const recorded = vi.fn();
-    server.reply(DISTANCE, normal({})).reply(STATUS, normal({}));
+    bed.server.reply(DISTANCE, normal({})).reply(STATUS, normal({}));
     await expect(model.finish(1234.5, recorded)).resolves.toBe(true);
-    expect(server.sent.map((s) => s.method.split('.').pop())).toEqual([DISTANCE, STATUS]);
+    expect(bed.server.sent.map((s) => s.method.split('.').pop())).toEqual([DISTANCE, STATUS]);
     expect(bodies(DISTANCE)).toEqual([{ frombillcode: 'FH1', distance: 2085 }]);
     expect(bodies(STATUS)[0].type).toBe('finish');
     expect(recorded).toHaveBeenCalledOnce();
@@ -212,9 +174,9 @@ describe('finishing a stop', () => {
   it('finishes a waiting stop directly, with no distance sent', async () => {
     const model = await openWith(stop(1));
     const recorded = vi.fn();
-    server.reply(STATUS, normal({}));
+    bed.server.reply(STATUS, normal({}));
     await expect(model.finish(300, recorded)).resolves.toBe(true);
-    expect(server.sentTo(DISTANCE)).toEqual([]);
+    expect(bed.server.sentTo(DISTANCE)).toEqual([]);
     expect(model.current?.psstatus).toBe(13);
     expect(recorded).not.toHaveBeenCalled();
   });
@@ -222,16 +184,16 @@ describe('finishing a stop', () => {
   it('goes on to finish when the distance is refused, the result following the finish alone', async () => {
     const model = await openWith(stop(1, { psstatus: 12 }));
     const recorded = vi.fn();
-    server.reply(DISTANCE, refused('里程不能为负数')).reply(STATUS, normal({}));
+    bed.server.reply(DISTANCE, refused('里程不能为负数')).reply(STATUS, normal({}));
     await expect(model.finish(500, recorded)).resolves.toBe(true);
-    expect(ctx.toasts.map((t) => t.text)).toEqual(['里程不能为负数']);
+    expect(bed.ctx.toasts.map((t) => t.text)).toEqual(['里程不能为负数']);
     expect(model.current?.psstatus).toBe(13);
     expect(recorded).not.toHaveBeenCalled();
   });
 
   it('keeps the stop under way when the finish is refused', async () => {
     const model = await openWith(stop(1, { psstatus: 12 }));
-    server.reply(DISTANCE, normal({})).reply(STATUS, refused('已完成配送'));
+    bed.server.reply(DISTANCE, normal({})).reply(STATUS, refused('已完成配送'));
     await expect(model.finish(500)).resolves.toBe(false);
     expect(model.current?.psstatus).toBe(12);
     expect(model.current?.currentdistance).toBe(500);
@@ -265,7 +227,7 @@ describe('choosing the stop to work on', () => {
     model.navBusy = true;
     expect(model.choseCurrent(model.details[1])).toBe(false);
     expect(model.current).toBe(model.details[0]);
-    expect(ctx.toasts).toEqual([{ kind: 'toast', text: SWITCH_REFUSED_MESSAGE, seconds: 4, position: 'bottom' }]);
+    expect(bed.ctx.toasts).toEqual([{ kind: 'toast', text: SWITCH_REFUSED_MESSAGE, seconds: 4, position: 'bottom' }]);
   });
 
   it('switches without touching the panels or the payment', async () => {
@@ -287,7 +249,7 @@ describe('the payment accounts', () => {
   it('stay empty after a failed load, which is shown', async () => {
     const model = await open(undefined, refused('无权查看账户'));
     expect(model.accountlists).toBeUndefined();
-    expect(ctx.toasts.map((t) => t.text)).toEqual(['无权查看账户']);
+    expect(bed.ctx.toasts.map((t) => t.text)).toEqual(['无权查看账户']);
   });
 });
 
@@ -296,7 +258,7 @@ describe('the amount due', () => {
     'reads %s as the reply wrote it', async (json, value, text) => {
       const model = await openWith(stop(1));
       model.showSK = true;
-      server.reply(DUE, `{"type":"normal","data":{"armoney":${json}}}`);
+      bed.server.reply(DUE, `{"type":"normal","data":{"armoney":${json}}}`);
       await expect(model.startSK()).resolves.toBe(value);
       expect(bodies(DUE)).toEqual([{ psbillid: 7, did: 201 }]);
       expect(model.armoneyText).toBe(text);
@@ -305,22 +267,22 @@ describe('the amount due', () => {
 
   it('keeps the last amount after a failed fetch but shows none for this customer', async () => {
     const model = await openWith(stop(1), stop(2));
-    server.reply(DUE, normal({ armoney: 138 }), FAILED);
+    bed.server.reply(DUE, normal({ armoney: 138 }), FAILED);
     await model.startSK();
     model.choseCurrent(model.details[1]);
     await expect(model.startSK()).resolves.toBe(0);
     expect(model.armoney).toBe(138);
     expect(model.armoneyText).toBe('');
-    expect(ctx.toasts.map((t) => [t.text, t.position])).toEqual([['网络或服务器错误', 'bottom']]);
+    expect(bed.ctx.toasts.map((t) => [t.text, t.position])).toEqual([['网络或服务器错误', 'bottom']]);
   });
 });
 
 describe('collecting a payment', () => {
   it('sends only the task and the customer when nothing was entered or chosen', async () => {
     const model = await openWith(stop(1));
-    server.reply(PAY, normal({}));
+    bed.server.reply(PAY, normal({}));
     await expect(model.sk()).resolves.toBe(true);
-    expect(server.sentTo(PAY)).toEqual(['{"psbillid":7,"did":201}']);
+    expect(bed.server.sentTo(PAY)).toEqual(['{"psbillid":7,"did":201}']);
   });
 
   it.each([
@@ -329,26 +291,26 @@ describe('collecting a payment', () => {
     ['a whole real', '120.0', '120.0'],
   ])('sends %s typed as an amount in its own kind', async (_name, text, json) => {
     const model = await openWith(stop(1));
-    server.reply(PAY, normal({}));
+    bed.server.reply(PAY, normal({}));
     model.enterMoney('money1', text);
     await model.sk();
-    expect(server.sentTo(PAY)).toEqual([`{"psbillid":7,"did":201,"money1":${json}}`]);
+    expect(bed.server.sentTo(PAY)).toEqual([`{"psbillid":7,"did":201,"money1":${json}}`]);
   });
 
   it('sends no amount for a field whose text is no longer a number', async () => {
     const model = await openWith(stop(1));
-    server.reply(PAY, normal({}));
+    bed.server.reply(PAY, normal({}));
     model.enterMoney('money1', '12');
     model.enterMoney('money1', '12a');
     model.enterMoney('money2', '5');
     model.enterMoney('money2', '');
     await model.sk();
-    expect(server.sentTo(PAY)).toEqual(['{"psbillid":7,"did":201}']);
+    expect(bed.server.sentTo(PAY)).toEqual(['{"psbillid":7,"did":201}']);
   });
 
   it('tells of success at the top and starts the next payment with empty amounts and the same accounts', async () => {
     const model = await openWith(stop(1));
-    server.reply(PAY, normal({}), normal({}));
+    bed.server.reply(PAY, normal({}), normal({}));
     model.showSK = true;
     model.aid1 = 1;
     model.aid2 = 2;
@@ -356,10 +318,10 @@ describe('collecting a payment', () => {
     model.enterMoney('money2', '38');
     model.remark = '现金+微信';
     await expect(model.sk()).resolves.toBe(true);
-    expect(ctx.toasts).toEqual([{ kind: 'toast', text: PAID_MESSAGE, seconds: 4, position: 'top' }]);
+    expect(bed.ctx.toasts).toEqual([{ kind: 'toast', text: PAID_MESSAGE, seconds: 4, position: 'top' }]);
     expect(model.showSK).toBe(false);
     await model.sk();
-    expect(server.sentTo(PAY)).toEqual([
+    expect(bed.server.sentTo(PAY)).toEqual([
       '{"psbillid":7,"did":201,"aid1":1,"aid2":2,"money1":100.0,"money2":38,"remark":"现金+微信"}',
       '{"psbillid":7,"did":201,"aid1":1,"aid2":2,"money1":0,"money2":0}',
     ]);
@@ -367,25 +329,25 @@ describe('collecting a payment', () => {
 
   it('shows a refusal at the bottom, closes the panel and drops what was typed', async () => {
     const model = await openWith(stop(1));
-    server.reply(PAY, refused('请选择账户１'));
+    bed.server.reply(PAY, refused('请选择账户１'));
     model.showSK = true;
     model.aid2 = 2;
     model.enterMoney('money1', '50');
     model.remark = '月结';
     await expect(model.sk()).resolves.toBe(false);
-    expect(ctx.toasts).toEqual([{ kind: 'toast', text: '请选择账户１', seconds: 4, position: 'bottom' }]);
+    expect(bed.ctx.toasts).toEqual([{ kind: 'toast', text: '请选择账户１', seconds: 4, position: 'bottom' }]);
     expect([model.showSK, model.money1, model.remark, model.aid2, model.loadBusy]).toEqual([false, 0, undefined, 2, false]);
   });
 
   it('drops the typed amounts on cancel, so the next payment sends integer zeros', async () => {
     const model = await openWith(stop(1));
-    server.reply(PAY, normal({}));
+    bed.server.reply(PAY, normal({}));
     model.showSK = true;
     model.enterMoney('money1', '12.0');
     model.remark = 'x';
     model.skCancel();
     expect(model.showSK).toBe(false);
     await model.sk();
-    expect(server.sentTo(PAY)).toEqual(['{"psbillid":7,"did":201,"money1":0,"money2":0}']);
+    expect(bed.server.sentTo(PAY)).toEqual(['{"psbillid":7,"did":201,"money1":0,"money2":0}']);
   });
 });
