@@ -6,7 +6,7 @@ process.env.TZ = 'Asia/Shanghai';
 export default defineConfig({
   test: {
     environment: 'node',
-    include: ['{erp_sdk,platform,orvel_plugin_amp,app,backoffice}/**/*.test.{ts,tsx}'],
+    include: ['{erp_sdk,platform,orvel_plugin_amp,app,backoffice,scripts}/**/*.test.{ts,tsx}'],
     exclude: ['**/node_modules/**', '**/dist/**'],
     testTimeout: 20000,
     // antd-mobile's CommonJS build requires its CSS; let Vite transform it.

@@ -1,43 +1,70 @@
+import type { ReactElement, ReactNode } from 'react';
+import { renderToPipeableStream } from 'react-dom/server';
+import { Writable } from 'node:stream';
 import { describe, expect, it, vi } from 'vitest';
 import { Point } from '../orvel_plugin_amp/point';
 import { createRoutes, routes } from './route';
+import { Navigator } from './toolkit/navigator';
+import { NavigatorView } from './toolkit/navigator_view';
 
-// The pages are only built here, never drawn, so the widgets (and their style sheets) stay out.
-vi.mock('antd-mobile', () => new Proxy({}, { has: (_t, key) => key !== 'then', get: (_t, key) => (key === 'then' ? undefined : () => null) }));
+// Every widget draws only its children: the pages are drawn to text, the widgets' own markup stays out.
+vi.mock('antd-mobile', () => new Proxy({}, {
+  has: (_t, key) => key !== 'then',
+  get: (_t, key) => (key === 'then' ? undefined : (p: { children?: ReactNode }) => p.children ?? null),
+}));
 
-type Shown = { props: { title: string; args?: unknown } };
+/** The text of the page pushed under `name`, once its chunk has loaded. */
+async function drawn(name: string, args: unknown): Promise<string> {
+  const navigator = new Navigator(createRoutes);
+  void navigator.pushNamed(name, args);
+  let html = '';
+  const sink = new Writable({ write: (chunk, _e, done) => { html += String(chunk); done(); } });
+  await new Promise<void>((resolve, reject) => {
+    sink.on('finish', resolve);
+    const stream = renderToPipeableStream(<NavigatorView navigator={navigator} root={null} />, {
+      onAllReady: () => stream.pipe(sink),
+      onShellError: reject,
+      onError: reject,
+    });
+  });
+  return html.replaceAll(/<[^>]*>/g, ' ').replaceAll('&quot;', '"').replaceAll(/\s+/g, ' ').trim();
+}
+
+const props = (page: ReactElement | undefined) => (page as ReactElement<Record<string, unknown>>).props;
 
 describe('createRoutes', () => {
   it.each([
-    ['/phd_detail', { billid: 12, extra: 'x' }, '线路规划', { billid: 12 }],
-    ['/navi', { billid: 12, status: 11 }, '配送中', { billid: 12, status: 11 }],
-  ])('builds %s anew with the numbers of its argument map', (name, args, title, shown) => {
-    const page = createRoutes(name, args) as unknown as Shown;
-    expect(page.props).toEqual({ title, args: shown });
+    ['/phd_detail', { billid: 12, extra: 'x' }, { billid: 12 }],
+    ['/navi', { billid: 12, status: 11, extra: 'x' }, { billid: 12, status: 11 }],
+  ])('builds %s anew with the numbers of its argument map', (name, args, shown) => {
+    const page = createRoutes(name, args);
+    expect(props(page)).toEqual(shown);
     expect(createRoutes(name, args)).not.toBe(page);
   });
 
   it('hands the route preview its list of points unchanged and in order', () => {
     const points = [new Point({ title: 'b', lng: 2, lat: 1 }), new Point({ title: 'a' })];
-    const page = createRoutes('/amp_preview', points) as unknown as Shown;
-    expect(page.props.args).toBe(points);
+    expect(props(createRoutes('/amp_preview', points)).points).toBe(points);
   });
 
   it.each(['/home', '/modify_password', '/scan', '/fhd_list', '/phd_history'])(
     'serves %s from the table, the same screen each time, ignoring an argument', (name) => {
-      const page = createRoutes(name, true);
+      const page = createRoutes(name, { billid: 1 });
       expect(page).toBeDefined();
       expect(createRoutes(name, undefined)).toBe(page);
       expect(routes().get(name)).toBe(page);
-      expect(page?.props).toEqual(routes().get(name)?.props);
+      expect(props(page)).toEqual({});
     });
 
   it.each([
-    ['/scan', '扫码领单'],
-    ['/fhd_list', '待领取单据'],
-    ['/phd_history', '配送任务'],
-  ])('opens %s, a screen still to come, as a page titled %s without the argument', (name, title) => {
-    expect((createRoutes(name, true) as unknown as Shown).props).toEqual({ title });
+    ['/fhd_list', true, '待领取单据'],
+    ['/scan', true, '扫码领单'],
+    ['/phd_history', true, '配送任务'],
+    ['/phd_detail', { billid: 12, extra: 'x' }, '线路规划 { "billid": 12 }'],
+    ['/navi', { billid: 12, status: 11 }, '配送中 { "billid": 12, "status": 11 }'],
+    ['/amp_preview', [new Point({ title: 'a', lng: 2, lat: 1 })], '线路预览 [ { "data": null, "title": "a", "lng": 2, "lat": 1, "showMark": null } ]'],
+  ])('loads %s from its own module, a page still to come showing its argument', async (name, args, text) => {
+    expect(await drawn(name, args)).toBe(text);
   });
 
   it.each(['/', '/FHD_LIST', 'fhd_list', '/fhd_list/', 'toString', '__proto__'])('has no screen for %j', (name) => {

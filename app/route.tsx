@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import type { Point } from '../orvel_plugin_amp/point';
-import { HomeScreen, ModifyPasswordScreen } from './ui/home_screens';
-import { PlainPage } from './ui/plain_page';
+import { lazyScreen } from './toolkit/lazy_screen';
 
 /** What each route with an argument is opened with. */
 export interface RouteArguments {
@@ -10,11 +9,21 @@ export interface RouteArguments {
   '/amp_preview': Point[];
 }
 
+// Every screen but the login one is a chunk of its own.
+const Home = lazyScreen(() => import('./ui/home'), 'Home');
+const ModifyPassword = lazyScreen(() => import('./ui/modify_password'), 'ModifyPassword');
+const FhdList = lazyScreen(() => import('./ui/fhd_list'), 'FhdList');
+const Scan = lazyScreen(() => import('./ui/scan'), 'Scan');
+const PhdHistory = lazyScreen(() => import('./ui/phd_history'), 'PhdHistory');
+const PhdDetail = lazyScreen(() => import('./ui/phd_detail'), 'PhdDetail');
+const Navi = lazyScreen(() => import('./ui/navi'), 'Navi');
+const NaviPreview = lazyScreen(() => import('./ui/navi_preview'), 'NaviPreview');
+
 // Built anew at each opening, from the pushed argument.
 const withArguments: { [N in keyof RouteArguments]: (args: RouteArguments[N]) => ReactElement } = {
-  '/phd_detail': ({ billid }) => <PlainPage title="线路规划" args={{ billid }} />,
-  '/navi': ({ billid, status }) => <PlainPage title="配送中" args={{ billid, status }} />,
-  '/amp_preview': (points) => <PlainPage title="线路预览" args={points} />,
+  '/phd_detail': ({ billid }) => <PhdDetail billid={billid} />,
+  '/navi': ({ billid, status }) => <Navi billid={billid} status={status} />,
+  '/amp_preview': (points) => <NaviPreview points={points} />,
 };
 
 let table: ReadonlyMap<string, ReactElement> | undefined;
@@ -22,11 +31,11 @@ let table: ReadonlyMap<string, ReactElement> | undefined;
 /** The screens opened without an argument, built on first use; each serves every later opening. */
 export function routes(): ReadonlyMap<string, ReactElement> {
   table ??= new Map([
-    ['/home', <HomeScreen />],
-    ['/modify_password', <ModifyPasswordScreen />],
-    ['/scan', <PlainPage title="扫码领单" />],
-    ['/fhd_list', <PlainPage title="待领取单据" />],
-    ['/phd_history', <PlainPage title="配送任务" />],
+    ['/home', <Home />],
+    ['/modify_password', <ModifyPassword />],
+    ['/scan', <Scan />],
+    ['/fhd_list', <FhdList />],
+    ['/phd_history', <PhdHistory />],
   ]);
   return table;
 }

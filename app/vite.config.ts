@@ -12,5 +12,7 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
     reportCompressedSize: true,
+    // The size check reads the module graph from it.
+    manifest: true,
   },
 });

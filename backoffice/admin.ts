@@ -1,12 +1,20 @@
-// Test controls, for loopback peers only, JSON in and out:
+// Test controls, JSON in and out, for loopback peers that name a loopback Host and carry no forwarding
+// header (`adminRefusal`):
 //   POST /__admin/sessions/expire {} | {"userName": "..."}   ends sessions
 //   POST /__admin/fault {"method", "mode": "refuse"|"http500"|"expire"|"off", "msg"?}
 //   POST /__admin/manifest {"version","description","url","force"} | null
+//   POST /__admin/task {"userName", "stops": 1..5000}   a further open task of placed stops → {"billid","billcode"}
 import type { Faults } from './api/faults';
+import { stmt, type Db } from './db';
+import { createPlacedTask } from './seed';
 import type { Sessions } from './sessions';
 import { manifestProblem, type Manifest, type UpdateChannel } from './update_channel';
 
-export interface AdminDeps { sessions: Sessions; faults: Faults; updates: UpdateChannel; methods: ReadonlySet<string> }
+export interface AdminDeps {
+  db: Db; now: () => number; sessions: Sessions; faults: Faults; updates: UpdateChannel; methods: ReadonlySet<string>;
+}
+
+const MAX_TASK_STOPS = 5000;
 export interface AdminAnswer { status: number; value: unknown }
 
 const FAULT_MODES = ['refuse', 'http500', 'expire', 'off'] as const;
@@ -37,6 +45,17 @@ export function runAdmin(deps: AdminDeps, route: string, body: unknown): AdminAn
       }
       deps.updates.set(body as Manifest | null);
       return { status: 200, value: { manifest: body } };
+    }
+    case 'task': {
+      if (!isObject(body) || typeof body.userName !== 'string') return bad('userName must be a text');
+      const { stops } = body;
+      if (typeof stops !== 'number' || !Number.isInteger(stops) || stops < 1 || stops > MAX_TASK_STOPS) {
+        return bad(`stops must be a whole number from 1 to ${MAX_TASK_STOPS}`);
+      }
+      const user = stmt(deps.db, 'SELECT id FROM users WHERE username = ?').get(body.userName) as { id: number } | undefined;
+      if (!user) return bad(`no user ${body.userName}`);
+      const made = deps.db.transaction(() => createPlacedTask(deps.db, user.id, stops, deps.now()))();
+      return { status: 200, value: made };
     }
     default:
       return { status: 404, value: { error: `no admin route ${route}` } };

@@ -1,9 +1,31 @@
 // The back-office database. One SQLite file in WAL mode; every API call runs as one transaction, so a
 // refused or failed call leaves nothing half-written. Instants are epoch milliseconds, money integer cents,
-// coordinates of customers BD-09 (0/0: not known yet), geocoder places GCJ-02.
+// coordinates of customers BD-09 (0/0: not known yet), geocoder places GCJ-02. Statements are compiled once
+// (`stmt`).
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The statement of `text` on `db`, compiled on its first use and kept for the database's life. Request code
+ * runs its SQL through this, never `db.prepare`. Texts are constants (values go in as parameters), so the
+ * set stays as small as the code's list of statements.
+ */
+export function stmt(db: Db, text: string): Database.Statement {
+  let byText = statements.get(db);
+  if (!byText) {
+    byText = new Map();
+    statements.set(db, byText);
+  }
+  let statement = byText.get(text);
+  if (!statement) {
+    statement = db.prepare(text);
+    byText.set(text, statement);
+  }
+  return statement;
+}
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS company (
@@ -62,5 +84,5 @@ export function openDb(file: string): Db {
 }
 
 export function isSeeded(db: Db): boolean {
-  return (db.prepare('SELECT count(*) AS n FROM company').get() as { n: number }).n > 0;
+  return (stmt(db, 'SELECT count(*) AS n FROM company').get() as { n: number }).n > 0;
 }

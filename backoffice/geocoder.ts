@@ -1,7 +1,7 @@
 // A geocoding service in the request and answer format of AMap's public web service
 // (GET /v3/geocode/geo?address=...&city=...), answering GCJ-02 positions of the addresses it knows.
 import type { ServerResponse } from 'node:http';
-import type { Db } from './db';
+import { stmt, type Db } from './db';
 import { sendJson } from './http_util';
 
 interface Place { address: string; city: string; formatted: string; lat: number; lng: number }
@@ -15,7 +15,7 @@ export function serveGeocode(db: Db, query: URLSearchParams, res: ServerResponse
     return;
   }
   const city = (query.get('city') ?? '').trim();
-  const place = db.prepare('SELECT * FROM places WHERE address = ? OR address = ?')
+  const place = stmt(db, 'SELECT * FROM places WHERE address = ? OR address = ?')
     .get(address, `${city}${address}`) as Place | undefined;
   const geocodes = place
     ? [{ formatted_address: place.formatted, country: '中国', province: '四川省', city: place.city,

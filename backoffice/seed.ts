@@ -1,6 +1,6 @@
 // Demo data, laid out around the day of seeding in the business's zone (the layout is described in the
 // README). Deterministic apart from that day: the same day gives the same rows, ids and codes.
-import type { Db } from './db';
+import { stmt, type Db } from './db';
 import { gcj02ToBd09, type LatLng } from './geo';
 import { hashPassword } from './passwords';
 import { addDays, type ZoneTime } from './zone_time';
@@ -47,10 +47,21 @@ const GOODS: Goods[] = [
   { code: 'SP0009', name: '散装白砂糖', unit: '千克', cents: 850, d1: '', d2: '' },
 ];
 
-export interface SeedOptions { now: number; zone: ZoneTime }
+const DEMO_USERS = [
+  { id: 1, username: 'zhangsan', fullname: '张三', innerType: 4, roles: ['普通用户'], phone: '13800000001' },
+  { id: 2, username: 'lisi', fullname: '李四', innerType: 1, roles: ['普通用户', '配送司机'], phone: '13800000002' },
+  { id: 3, username: 'wangwu', fullname: '王五', innerType: 1, roles: ['仓库管理员'], phone: '13800000003' },
+] as const;
+
+/** A stored hash of the demo password for every demo user (each its own salt), made off the event loop. */
+export async function demoPasswordHashes(): Promise<ReadonlyMap<string, string>> {
+  return new Map(await Promise.all(DEMO_USERS.map(async (u) => [u.username, await hashPassword(DEMO_PASSWORD)] as const)));
+}
+
+export interface SeedOptions { now: number; zone: ZoneTime; passwordHashes: ReadonlyMap<string, string> }
 
 /** Fills an empty database with the demo company, accounts, customers, orders and tasks. */
-export function seedDemo(db: Db, { now, zone }: SeedOptions): void {
+export function seedDemo(db: Db, { now, zone, passwordHashes }: SeedOptions): void {
   const rnd = generator(20240501);
   const today = zone.day(now);
   /** An instant on the day `daysAgo` before today, at a local hour. */
@@ -80,14 +91,10 @@ export function seedDemo(db: Db, { now, zone }: SeedOptions): void {
   };
 
   insert.company.run(1, '塔沃商贸', '成都塔沃商贸有限公司', CITY);
-  const users = [
-    { id: 1, username: 'zhangsan', fullname: '张三', innerType: 4, roles: ['普通用户'], phone: '13800000001' },
-    { id: 2, username: 'lisi', fullname: '李四', innerType: 1, roles: ['普通用户', '配送司机'], phone: '13800000002' },
-    { id: 3, username: 'wangwu', fullname: '王五', innerType: 1, roles: ['仓库管理员'], phone: '13800000003' },
-  ];
-  for (const u of users) {
-    insert.user.run(u.id, u.username, u.fullname, u.innerType, JSON.stringify(u.roles), u.phone,
-      hashPassword(DEMO_PASSWORD), at(400, 9));
+  for (const u of DEMO_USERS) {
+    const hash = passwordHashes.get(u.username);
+    if (hash === undefined) throw new Error(`no password hash for ${u.username}`);
+    insert.user.run(u.id, u.username, u.fullname, u.innerType, JSON.stringify(u.roles), u.phone, hash, at(400, 9));
   }
   [['001', '现金', ''], ['002', '微信收款', ''], ['003', '支付宝收款', ''], ['004', '农业银行对公账户', '6228480402564890018']]
     .forEach(([code, name, bank], i) => insert.account.run(i + 1, code, name, bank, at(30, 10)));
@@ -245,4 +252,62 @@ export function seedDemo(db: Db, { now, zone }: SeedOptions): void {
   addOrder({ contact: regular[14], driver: ZHANGSAN, billdate: at(1, 9), received: morning });
   addOrder({ contact: regular[15], driver: LISI, billdate: at(1, 9), received: morning, isworry: 1 });
   addOrder({ contact: regular[16], driver: LISI, billdate: at(2, 9), received: morning, isworry: 0 });
+
+  // An open task whose stops all lack coordinates: two at 0/0 whose addresses the geocoder knows, one it
+  // cannot place, one without address. It is seeded last, task, contacts and orders, so the ids, codes and
+  // random draws of everything before it stay as they were; its code is the last task code of the seeding.
+  const unplacedTask = addTask(ZHANGSAN, 10, at(0, 9, 40), at(0, 9, 40), null);
+  const unplacedStops = [
+    addContact('永辉超市（双楠店）', { coords: 'none' }),
+    addContact('乐购便利店（金沙店）', { coords: 'none' }),
+    addContact('华联副食店（龙泉店）', { coords: 'none', addr: '成都市龙泉驿区山里无名村七组', known: false }),
+    addContact('万家批发部', { coords: 'none', addr: '' }),
+  ];
+  unplacedStops.forEach((contact, n) => addOrder({ contact, driver: ZHANGSAN, billdate: at(1, 12), received: at(0, 9, 30),
+    task: unplacedTask, sort: n + 1, psstatus: 11 }));
+}
+
+export interface PlacedTask { billid: number; billcode: string }
+
+/**
+ * A further open task (status 10) of `stops` placed stops for the driver `driverId`, each a customer of its
+ * own at a position the geocoder knows, taken over at `now` and sorted 1..n. Not in the demo: the test
+ * control `/__admin/task` makes it, for the performance budget of a 500-stop task. Call in a transaction.
+ */
+export function createPlacedTask(db: Db, driverId: number, stops: number, now: number): PlacedTask {
+  const next = (sql: string) => (stmt(db, sql).get() as { n: number }).n;
+  const taskId = next('SELECT coalesce(max(id), 0) + 1 AS n FROM tasks');
+  let customerId = next('SELECT coalesce(max(id), 0) + 1 AS n FROM customers');
+  let contactId = next('SELECT coalesce(max(id), 0) + 1 AS n FROM contacts');
+  let orderId = next('SELECT coalesce(max(id), 0) + 1 AS n FROM orders');
+  const code = `PS${String(taskId).padStart(6, '0')}`;
+  stmt(db, `INSERT INTO tasks (id, code, driver_id, status, billdate, created_at, modified_at, lat, lng)
+    VALUES (?, ?, ?, 10, ?, ?, ?, 0, 0)`).run(taskId, code, driverId, now, now, now);
+  const rnd = generator(taskId);
+  for (let n = 0; n < stops; n += 1) {
+    const district = DISTRICTS[n % DISTRICTS.length];
+    const addr = `${CITY}${district}${STREETS[n % STREETS.length]}${1 + n}号附${taskId}号`;
+    const gcj = { lat: CENTRE.lat + (rnd.next() - 0.5) * 0.2, lng: CENTRE.lng + (rnd.next() - 0.5) * 0.24 };
+    const bd = gcj02ToBd09(gcj);
+    stmt(db, 'INSERT OR IGNORE INTO places (address, city, formatted, lat, lng) VALUES (?, ?, ?, ?, ?)')
+      .run(addr, CITY, `四川省${addr}`, gcj.lat, gcj.lng);
+    stmt(db, 'INSERT INTO customers (id, fullname) VALUES (?, ?)').run(customerId,
+      `${SHOP_NAMES[n % SHOP_NAMES.length]}${SHOP_KINDS[n % SHOP_KINDS.length]}（${n + 1}号店）`);
+    stmt(db, 'INSERT INTO contacts (id, customer_id, name, phone, addr, lat, lng) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(contactId, customerId, `${rnd.pick(SURNAMES)}${rnd.pick(GIVEN)}`, `137${String(10000000 + n).slice(-8)}`, addr, bd.lat, bd.lng);
+    const goods = rnd.pick(GOODS);
+    const qty = rnd.int(1, 6);
+    const packagenum = Math.max(1, Math.ceil(qty / 2));
+    stmt(db, `INSERT INTO orders (id, code, order_code, contact_id, driver_id, billdate, isworry, weight, volume, packagenum,
+      outqty, taxed_cents, gpcode, received_at, task_id, sort, psstatus) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 11)`)
+      .run(orderId, `FH2${String(orderId).padStart(5, '0')}`, `XS${String(orderId + 5000).padStart(6, '0')}`, contactId, driverId,
+        now - 86_400_000, n % 17 === 0 ? 1 : 0, packagenum * 2, Math.round(packagenum * 5) / 100, packagenum, qty, goods.cents * qty,
+        `A-${String(1 + (n % 12)).padStart(2, '0')}`, now, taskId, n + 1);
+    stmt(db, `INSERT INTO order_lines (order_id, gcode, gfullname, d1fullname, d2fullname, ufullname, qty, price_cents, money_cents, boxno)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '1')`).run(orderId, goods.code, goods.name, goods.d1, goods.d2, goods.unit, qty, goods.cents, goods.cents * qty);
+    customerId += 1;
+    contactId += 1;
+    orderId += 1;
+  }
+  return { billid: taskId, billcode: code };
 }

@@ -14,8 +14,8 @@ import { Faults } from './api/faults';
 import { METHODS } from './api/registry';
 import { isSeeded, openDb } from './db';
 import { GEOCODE_PATH, serveGeocode } from './geocoder';
-import { BodyTooLarge, isLoopback, JSON_TYPE, readBody, send, sendJson, TEXT_TYPE } from './http_util';
-import { seedDemo } from './seed';
+import { adminRefusal, BodyTooLarge, JSON_TYPE, readBody, send, sendJson, TEXT_TYPE } from './http_util';
+import { demoPasswordHashes, seedDemo } from './seed';
 import { Sessions } from './sessions';
 import { serveStatic } from './static_files';
 import { MANIFEST_PATH, PACKAGE_PATH, UpdateChannel, type Manifest } from './update_channel';
@@ -59,32 +59,56 @@ function appVersion(): string {
   return pkg.version ?? '1.0.0';
 }
 
+/** The request target without its query (what the logs may print). */
+const pathOf = (target: string | undefined) => (target ?? '/').split('?')[0];
+
+/**
+ * The URL of a request target: the origin form ("/path?query") or the absolute form of http(s). Undefined
+ * (answered 400) for anything else: "*", another scheme, a target that is no URL, and one that starts with
+ * "//", which URL rules read as a host name ("//[" is none).
+ */
+export function requestUrl(target: string | undefined): URL | undefined {
+  if (!target || target.startsWith('//')) return undefined;
+  try {
+    if (target.startsWith('/')) return new URL(`http://localhost${target}`);
+    const url = new URL(target);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const tempDir = opts.dbFile === undefined ? mkdtempSync(join(tmpdir(), 'backoffice-')) : undefined;
   const dbFile = opts.dbFile ?? join(tempDir as string, 'backoffice.sqlite');
   const now = opts.now ?? Date.now;
   const zone = new ZoneTime(opts.timeZone ?? 'Asia/Shanghai');
   const db = openDb(dbFile);
-  if (!isSeeded(db)) db.transaction(() => seedDemo(db, { now: now(), zone }))();
+  if (!isSeeded(db)) {
+    const passwordHashes = await demoPasswordHashes();
+    db.transaction(() => seedDemo(db, { now: now(), zone, passwordHashes }))();
+  }
 
   const sessions = new Sessions(db, opts.sessionTtlMs ?? 12 * 3_600_000);
   const faults = new Faults();
   const updates = new UpdateChannel(appVersion(), opts.manifest ?? null, opts.packageSize ?? 2 << 20);
   const api: ApiDeps = { db, sessions, zone, faults, methods: METHODS, now };
   const staticDir = opts.staticDir ?? join(REPO_ROOT, 'app', 'dist');
-  const admin = { sessions, faults, updates, methods: new Set(METHODS.keys()) };
+  const admin = { db, now, sessions, faults, updates, methods: new Set(METHODS.keys()) };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const url = requestUrl(req.url);
+    if (!url) return send(res, 400, TEXT_TYPE, 'bad request target', { connection: 'close' });
     const { pathname } = url;
     if (pathname === '/api.qx') {
       if (req.method !== 'POST') return send(res, 405, TEXT_TYPE, 'POST only', { allow: 'POST' });
       const body = await readBody(req, API_BODY_LIMIT);
-      const answer = dispatch(api, url.searchParams, body);
+      const answer = await dispatch(api, url.searchParams, body);
       return send(res, answer.status, JSON_TYPE, answer.body, { 'cache-control': 'no-store' });
     }
     if (pathname.startsWith('/__admin/')) {
-      if (!isLoopback(req)) return sendJson(res, 403, { error: 'loopback only' });
+      const refusal = adminRefusal(req);
+      if (refusal) return sendJson(res, 403, { error: refusal });
       // A JSON content type keeps a web page from posting here with a plain cross-site form.
       if (req.method !== 'POST' || !(req.headers['content-type'] ?? '').startsWith('application/json')) {
         return sendJson(res, 400, { error: 'POST with a JSON body' });
@@ -104,15 +128,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (pathname === MANIFEST_PATH) return updates.serveManifest(res);
     if (pathname === PACKAGE_PATH) return updates.servePackage(res);
     if (pathname === GEOCODE_PATH) return serveGeocode(db, url.searchParams, res);
-    return serveStatic(staticDir, res, pathname);
+    return serveStatic(staticDir, req, res, pathname);
   };
 
   const listener = (req: IncomingMessage, res: ServerResponse) => {
     const started = performance.now();
     if (opts.log) {
       res.on('finish', () => {
-        const path = (req.url ?? '/').split('?')[0];
-        console.log(`${req.method} ${path} ${res.statusCode} ${Math.round(performance.now() - started)}ms`);
+        console.log(`${req.method} ${pathOf(req.url)} ${res.statusCode} ${Math.round(performance.now() - started)}ms`);
       });
     }
     handle(req, res).catch((error: unknown) => {
@@ -120,7 +143,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         if (!res.headersSent) send(res, 413, TEXT_TYPE, 'request body too large', { connection: 'close' });
         return;
       }
-      console.error('request failed:', error);
+      // Never the query: it carries the session values. Only the error's own text and where it arose.
+      console.error(`request failed: ${req.method} ${pathOf(req.url)}:`, error instanceof Error ? error.stack : String(error));
       if (!res.headersSent) send(res, 500, TEXT_TYPE, 'internal error');
       else res.destroy();
     });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, daysBetween, parseDateText, ZoneTime } from './zone_time';
+import { addDays, daysBetween, eachDay, parseDateText, ZoneTime } from './zone_time';
 
 const shanghai = new ZoneTime('Asia/Shanghai');
 const berlin = new ZoneTime('Europe/Berlin');
@@ -38,5 +38,47 @@ describe('days in a zone with daylight-saving time', () => {
     expect(addDays('2024-03-01', -1)).toBe('2024-02-29');
     expect(addDays('2024-12-31', 1)).toBe('2025-01-01');
     expect(daysBetween('2024-03-30', '2024-04-02')).toBe(3);
+  });
+});
+
+describe('walking over a range of days', () => {
+  /** At most `limit` items of `items`, so a walk that never ends is caught after a bounded amount of work. */
+  const take = <T>(items: Iterable<T>, limit: number): T[] => {
+    const out: T[] = [];
+    for (const item of items) {
+      out.push(item);
+      if (out.length >= limit) break;
+    }
+    return out;
+  };
+
+  it.each([
+    ['9999-12-31', '9999-12-31', ['9999-12-31']],
+    ['9999-12-30', '9999-12-31', ['9999-12-30', '9999-12-31']],
+    ['0001-01-01', '0001-01-02', ['0001-01-01', '0001-01-02']],
+    ['2024-02-28', '2024-03-01', ['2024-02-28', '2024-02-29', '2024-03-01']],
+    ['2024-03-01', '2024-02-28', []],
+  ])('from %s to %s gives exactly %j', (first, last, days) => {
+    expect(take(eachDay(first, last), 10)).toEqual(days);
+  });
+
+  it('compares days as days: the day after 9999-12-31 ends the walk although its text sorts before it', () => {
+    expect(addDays('9999-12-31', 1)).toBe('10000-01-01');
+    expect('10000-01-01' < '9999-12-31').toBe(true);
+    expect(take(eachDay('9999-12-25', '9999-12-31'), 100)).toHaveLength(7);
+  });
+});
+
+describe('the calendar the back-office accepts', () => {
+  it.each([
+    ['0001-01-01 00:00:00', true],
+    ['9999-12-31 23:59:59', true],
+    ['0000-12-31 23:59:59', false],
+    // Shanghai's day of this instant is 10000-01-01.
+    ['9999-12-31T23:00:00-05:00', false],
+    // Shanghai's day of this instant is 0000-12-31.
+    ['0001-01-01T00:00:00+14:00', false],
+  ])('%s lies within the years 1 to 9999 of the zone: %s', (text, inside) => {
+    expect(shanghai.inCalendar(parseDateText(text, shanghai) as number)).toBe(inside);
   });
 });

@@ -1,5 +1,7 @@
 // Calendar arithmetic in the business's time zone. Instants are epoch milliseconds; a day is its
 // 'YYYY-MM-DD' text in that zone, so grouping by day does not depend on the zone the server runs in.
+// Days are compared as days (`daysBetween`, `eachDay`), never as texts: the day after 9999-12-31 is written
+// "10000-01-01", which sorts before it. Requests are held to the years 1 to 9999 (`inCalendar`).
 
 export interface CivilTime {
   year: number; month: number; day: number; hour: number; minute: number; second: number; millisecond: number;
@@ -52,6 +54,13 @@ export class ZoneTime {
     return this.epoch({ year, month, day: date, hour: 0, minute: 0, second: 0, millisecond: 0 });
   }
 
+  /** Whether the instant falls on a day of the years 1 to 9999 in this zone. */
+  inCalendar(epoch: number): boolean {
+    const first = this.epoch({ year: 1, month: 1, day: 1, hour: 0, minute: 0, second: 0, millisecond: 0 });
+    const after = this.epoch({ year: 10000, month: 1, day: 1, hour: 0, minute: 0, second: 0, millisecond: 0 });
+    return epoch >= first && epoch < after;
+  }
+
   private offset(epoch: number): number {
     return utcOf(this.civil(epoch)) - epoch;
   }
@@ -81,6 +90,12 @@ export function daysBetween(from: string, to: string): number {
     return d.getTime();
   };
   return Math.round((at(to) - at(from)) / 86_400_000);
+}
+
+/** The days from `first` to `last`, both included, counted as days; none when `last` comes first. */
+export function* eachDay(first: string, last: string): Generator<string> {
+  const count = daysBetween(first, last) + 1;
+  for (let n = 0; n < count; n += 1) yield addDays(first, n);
 }
 
 const DATE_TEXT =

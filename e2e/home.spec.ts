@@ -1,7 +1,9 @@
-import type { CDPSession, Page, Request, Route } from '@playwright/test';
-import { expect, test, type Backoffice } from './fixtures';
-
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  clickEvent, dashboardShown, DAY_MS, day, holdMethod, pageToday, plusDays, pullDown, recordCalls, recordEvents,
+  SESSION_TEXT, shot, signIn, submitSignIn, toast, touchDrag,
+} from './support';
 
 const sumCell = (page: Page, label: string) => page.getByLabel('合计').locator('.home-sum-cell', { hasText: label });
 const sumValue = (page: Page, label: string) => sumCell(page, label).locator('.home-sum-value');
@@ -12,74 +14,11 @@ const chart = (page: Page) => page.getByTestId('report-chart');
 const menuButton = (page: Page) => page.getByRole('button', { name: '菜单' });
 const menuItem = (page: Page, text: string | RegExp) => page.locator('.adm-popover-menu-item', { hasText: text });
 const deliveryButton = (page: Page) => page.getByRole('button', { name: '配送', exact: true });
-const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text });
-const SESSION_TEXT = '登录超时或账号在别处登录，点击确定自动登录，取消退回到登录页面';
 
-async function signIn(page: Page, backoffice: Backoffice, name = 'zhangsan', pwd = '123456') {
-  await page.goto(backoffice.url);
-  await page.getByRole('textbox').first().fill(name);
-  await page.locator('input[type="password"]').fill(pwd);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(sumValue(page, '配送单数')).toHaveText(/笔$/);
-}
+const homeClick = (buttonId: string, buttonName: string, selectedValue = '') => clickEvent('home', '首页', buttonId, buttonName, selectedValue);
 
-/** The API calls the page makes, in order: method (last part) and the JSON body. */
-function recordCalls(page: Page): { method: string; body: Record<string, unknown> }[] {
-  const calls: { method: string; body: Record<string, unknown> }[] = [];
-  page.on('request', (r: Request) => {
-    const m = /___method=([^&]+)/.exec(r.url());
-    if (!m) return;
-    const form = new URLSearchParams(r.postData() ?? '');
-    calls.push({ method: m[1].split('.').pop()!, body: JSON.parse(form.get('__postdata') ?? '{}') });
-  });
-  return calls;
-}
-
-type Variables = Record<string, string | number>;
-
-/** The usage events the page sends, as its analytics client prints them. */
-function recordEvents(page: Page): { event: string; variables: Variables }[] {
-  const events: { event: string; variables: Variables }[] = [];
-  page.on('console', (m) => {
-    if (!m.text().startsWith('analytics: ')) return;
-    const call = JSON.parse(m.text().slice('analytics: '.length)) as { op: string; event: string; variables: Variables };
-    if (call.op === 'track') events.push({ event: call.event, variables: call.variables });
-  });
-  return events;
-}
-
-const homeClick = (buttonId: string, buttonName: string, selectedValue = '') => ({
-  event: 'click',
-  variables: { pageId: 'home', pageName: '首页', buttonId, buttonName, success: 1, resultMessage: '', selectedValue },
-});
-
-/** Holds the page's calls of one method until `release` is called. */
-async function holdMethod(page: Page, method: string): Promise<{ held: Promise<void>; release: () => void }> {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  let arrived!: () => void;
-  const held = new Promise<void>((r) => (arrived = r));
-  await page.route(`**/api.qx?___method=${method}*`, async (route: Route) => {
-    arrived();
-    await gate;
-    await route.continue();
-  });
-  return { held, release };
-}
-
-const DAY_MS = 86_400_000;
-const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+/** A chart label: the day as yyyyMMdd. */
 const label = (d: Date) => day(d).replaceAll('-', '');
-const plusDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
-
-/** Local midnight of the day the page's clock sees. */
-async function pageToday(page: Page): Promise<Date> {
-  const [y, m, d] = await page.evaluate(() => {
-    const n = new Date();
-    return [n.getFullYear(), n.getMonth(), n.getDate()];
-  });
-  return new Date(y, m, d);
-}
 
 /** The first and last visible chart label, as days of the month. */
 async function visibleDays(page: Page): Promise<[number, number]> {
@@ -87,32 +26,18 @@ async function visibleDays(page: Page): Promise<[number, number]> {
   return m ? [Number(m[1]), Number(m[2])] : [NaN, NaN];
 }
 
-/** A touch drag down from the top of the page, as a pull-to-refresh; released once the page offers it. */
-async function pullDown(page: Page, cdp: CDPSession) {
-  // A pull is taken only once the previous refresh has finished showing its outcome.
-  await expect(page.getByText(/^(加载中|刷新成功)/)).toHaveCount(0);
+/** A pull-to-refresh of the dashboard. */
+async function pullDashboard(page: Page, cdp: CDPSession) {
   // The chart arrives in a lazy chunk; touches keep their first target, so a placeholder replaced under the
   // finger would take the rest of the gesture with it.
   await expect(chart(page)).toHaveAttribute('aria-label', /^图表：/);
-  const x = 200;
-  const release = page.getByText('释放立即刷新');
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 150 }] });
-  for (let y = 165; y <= 600 && !(await release.isVisible()); y += 15) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await expect(release).toBeVisible();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await pullDown(page, cdp);
 }
 
 /** One finger from `from` to `to` (x offsets in the chart) at the chart's upper third. */
 async function drag(cdp: CDPSession, box: { x: number; y: number; height: number }, from: number, to: number) {
   const y = box.y + box.height / 3;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + from, y }] });
-  const step = from > to ? -10 : 10;
-  for (let x = from + step; step < 0 ? x >= to : x <= to; x += step) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touchDrag(cdp, { x: box.x + from, y }, { x: box.x + to, y });
 }
 
 /** Two fingers moving apart along the chart's width, around its centre. */
@@ -267,7 +192,7 @@ test.describe('home dashboard', () => {
     const sent = calls.length;
     const totals = await holdMethod(page, 'QX.ERP.BLL.BILL.DELIVERYUTIL.GETACHIEVEMENTDATASOURCE');
     const cdp = await page.context().newCDPSession(page);
-    await pullDown(page, cdp);
+    await pullDashboard(page, cdp);
     await totals.held;
     expect(events.at(-1)).toEqual({ event: 'pageDataRefresh', variables: { pageId: 'home', pageName: '首页' } });
     await expect(page.getByText('加载中')).toBeVisible();
@@ -280,16 +205,16 @@ test.describe('home dashboard', () => {
     await signIn(page, backoffice);
     await backoffice.admin('/__admin/sessions/expire', {});
     const cdp = await page.context().newCDPSession(page);
-    await pullDown(page, cdp);
+    await pullDashboard(page, cdp);
     const dialog = page.getByText(SESSION_TEXT);
     await expect(dialog).toBeVisible();
     await shot(page, 'home_session_dialog');
     await page.getByRole('button', { name: '确定' }).click();
     await expect(dialog).toBeHidden();
-    await expect(sumValue(page, '配送单数')).toHaveText(/笔$/);
+    await dashboardShown(page);
     // The new session works: the next pull loads without a dialog.
     const reply = page.waitForResponse((r) => r.url().includes('GETACHIEVEMENTDATASOURCE'));
-    await pullDown(page, cdp);
+    await pullDashboard(page, cdp);
     expect(((await (await reply).json()) as { type: string }).type).toBe('normal');
     await expect(page.getByText('加载中')).toHaveCount(0);
     await expect(dialog).toHaveCount(0);
@@ -300,7 +225,7 @@ test.describe('home dashboard', () => {
     await signIn(page, backoffice);
     await backoffice.admin('/__admin/sessions/expire', {});
     const cdp = await page.context().newCDPSession(page);
-    await pullDown(page, cdp);
+    await pullDashboard(page, cdp);
     await expect(page.getByText(SESSION_TEXT)).toBeVisible();
     await page.getByRole('button', { name: '取消' }).click();
     await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
@@ -465,11 +390,9 @@ test.describe('account menu', () => {
     // It outlives a log-off and a new sign-in in the same run, and a new dashboard shows it.
     await menuButton(page).click();
     await menuItem(page, '张三').click();
-    await page.getByRole('textbox').first().fill('zhangsan');
-    await page.locator('input[type="password"]').fill('123456');
     const signInAt = calls.length;
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-    await expect(sumValue(page, '配送单数')).toHaveText(/笔$/);
+    await submitSignIn(page);
+    await dashboardShown(page);
     expect(new Set(calls.slice(signInAt))).toEqual(new Set([gateway]));
     await openDialog();
     await expect(field).toHaveValue(gateway);

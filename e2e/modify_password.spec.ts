@@ -1,13 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Backoffice } from './fixtures';
-
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+import { shot, submitSignIn } from './support';
 
 async function openPasswordScreen(page: Page, backoffice: Backoffice, pwd = '123456') {
   await page.goto(backoffice.url);
-  await page.getByRole('textbox').first().fill('zhangsan');
-  await page.locator('input[type="password"]').fill(pwd);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await submitSignIn(page, 'zhangsan', pwd);
   await page.getByRole('button', { name: '菜单' }).click();
   await page.locator('.adm-popover-menu-item', { hasText: '修改密码' }).click();
   await expect(confirmButton(page)).toBeVisible();

@@ -1,16 +1,13 @@
 import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Backoffice } from './fixtures';
-
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+import { shot, submitSignIn } from './support';
 
 const MANIFEST = { version: '9.9.9', description: '修复了已知问题\n优化了导航体验', url: '/download/tms/update.apk' };
 
 async function signIn(page: Page, backoffice: Backoffice) {
   await page.goto(backoffice.url);
-  await page.getByRole('textbox').first().fill('zhangsan');
-  await page.locator('input[type="password"]').fill('123456');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await submitSignIn(page);
 }
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: '发现新版本' });

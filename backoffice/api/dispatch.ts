@@ -1,7 +1,7 @@
-// One call of POST /api.qx: find the method, check the session, read the form body, run the handler in
-// one transaction and wrap its result in the envelope. Every answer is an envelope; only a fault of the
+// One call of POST /api.qx: find the method, check the session, read the form body, await the method's slow
+// work if it has any, run the handler in one transaction and wrap its result in the envelope. Every answer is an envelope; only a fault of the
 // server itself (or a test's fault switch) answers HTTP 500.
-import type { Db } from '../db';
+import { stmt, type Db } from '../db';
 import type { JsonOut } from '../json_text';
 import { hasSessionValue, type Sessions, type SessionValues } from '../sessions';
 import type { ZoneTime } from '../zone_time';
@@ -23,7 +23,7 @@ export interface ApiAnswer { status: number; body: string }
 
 const ok = (body: string): ApiAnswer => ({ status: 200, body });
 
-export function dispatch(deps: ApiDeps, query: URLSearchParams, body: Buffer): ApiAnswer {
+export async function dispatch(deps: ApiDeps, query: URLSearchParams, body: Buffer): Promise<ApiAnswer> {
   const id = query.get('___method') ?? '';
   const method = deps.methods.get(id);
   if (!method) return ok(refusal(id === '' ? '缺少方法名 ___method' : `未知的方法：${id}`));
@@ -44,7 +44,7 @@ export function dispatch(deps: ApiDeps, query: URLSearchParams, body: Buffer): A
       const userId = deps.sessions.user(tok, s, now);
       if (userId === undefined) return ok(sessionExpired());
       session = { tok, s };
-      user = deps.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as User | undefined;
+      user = stmt(deps.db, 'SELECT * FROM users WHERE id = ?').get(userId) as User | undefined;
       if (!user) return ok(sessionExpired());
     } else if (method.session === 'required') {
       return ok(sessionExpired());
@@ -54,9 +54,10 @@ export function dispatch(deps: ApiDeps, query: URLSearchParams, body: Buffer): A
   const params = readPostdata(body);
   if (typeof params === 'string') return ok(refusal(params));
 
+  const ctx = { db: deps.db, sessions: deps.sessions, zone: deps.zone, now, user, session };
   try {
-    const data = deps.db.transaction((): JsonOut => method.call(
-      { db: deps.db, sessions: deps.sessions, zone: deps.zone, now, user, session }, params))();
+    const prepared = method.prepare ? await method.prepare(ctx, params) : undefined;
+    const data = deps.db.transaction((): JsonOut => method.call(ctx, params, prepared))();
     return ok(success(data));
   } catch (error) {
     if (error instanceof Refusal) return ok(refusal(error.message));

@@ -1,5 +1,6 @@
 // What a server method declares: its identifier, whether it needs a session, its request fields and the
-// handler that turns them into the reply's `data`. The handler runs inside one database transaction.
+// handler that turns them into the reply's `data`. The handler runs inside one database transaction; slow
+// work (password hashing) runs before it, awaited, in the method's `prepare`.
 import type { Db } from '../db';
 import type { JsonOut } from '../json_text';
 import type { Sessions, SessionValues } from '../sessions';
@@ -30,7 +31,12 @@ export interface Method {
   readonly id: string;
   /** "required": a live session; "none": none needed (sign-in); "status": answers without one. */
   readonly session: 'required' | 'none' | 'status';
-  call(ctx: CallContext, body: Record<string, unknown>): JsonOut;
+  /**
+   * Slow work that must not hold the server (hashing a password): awaited before the transaction, outside
+   * it, and only reading. What it yields is handed to `call`, which must check again anything it relies on.
+   */
+  prepare?(ctx: CallContext, body: Record<string, unknown>): Promise<unknown>;
+  call(ctx: CallContext, body: Record<string, unknown>, prepared?: unknown): JsonOut;
 }
 
 export const methodId = (path: string) => `QX.${path}`;
@@ -49,4 +55,27 @@ export function anonymous<S extends Shape>(
   id: string, session: 'none' | 'status', params: S, handle: (ctx: CallContext, p: Parsed<S>) => JsonOut,
 ): Method {
   return { id, session, call: (ctx, body) => handle(ctx, readParamsOf(params, body)) };
+}
+
+/** A method that needs a signed-in driver and awaits `work` (outside the transaction) before `handle`. */
+export function signedInAfter<S extends Shape, W>(
+  id: string, params: S, work: (ctx: SignedInContext, p: Parsed<S>) => Promise<W>,
+  handle: (ctx: SignedInContext, p: Parsed<S>, done: W) => JsonOut,
+): Method {
+  return {
+    id, session: 'required',
+    prepare: (ctx, body) => work(ctx as SignedInContext, readParamsOf(params, body)),
+    call: (ctx, body, done) => handle(ctx as SignedInContext, readParamsOf(params, body), done as W),
+  };
+}
+
+export function anonymousAfter<S extends Shape, W>(
+  id: string, session: 'none' | 'status', params: S, work: (ctx: CallContext, p: Parsed<S>) => Promise<W>,
+  handle: (ctx: CallContext, p: Parsed<S>, done: W) => JsonOut,
+): Method {
+  return {
+    id, session,
+    prepare: (ctx, body) => work(ctx, readParamsOf(params, body)),
+    call: (ctx, body, done) => handle(ctx, readParamsOf(params, body), done as W),
+  };
 }

@@ -67,3 +67,22 @@ describe('totals', () => {
     expect(await c.refused(M('GETACHIEVEMENTGRIDSOURCE'), { reportparam: {}, conditionparam: condition })).toBe(msg);
   });
 });
+
+describe('the edges of the calendar', () => {
+  it('answers a range ending on 9999-12-31 with its one day, and the server goes on answering', async () => {
+    const c = await server.signedIn();
+    const { datasource } = await grid(c, '9999-12-31 00:00:00.000', '9999-12-31 00:00:00.000');
+    expect(datasource.map((d) => d.billdate)).toEqual(['9999-12-31 00:00:00']);
+    expect((await totals(c, '9999-12-25', '9999-12-31')).datasource[0].sentnum).toBe(0);
+    expect((await grid(c, '0001-01-01', '0001-01-03')).datasource).toHaveLength(3);
+  });
+
+  it.each([
+    [{ begindate: '0000-12-31', enddate: '0001-01-01' }, '参数 begindate 超出可用的日期范围（公元1年至9999年）'],
+    [{ begindate: '9999-12-31', enddate: '9999-12-31T23:00:00-05:00' }, '参数 enddate 超出可用的日期范围（公元1年至9999年）'],
+  ])('refuses a date outside the years 1 to 9999: %j', async (condition, msg) => {
+    const c = await server.signedIn();
+    expect(await c.refused(M('GETACHIEVEMENTGRIDSOURCE'), { reportparam: {}, conditionparam: condition })).toBe(msg);
+    expect(await c.refused(M('GETPREDELIVERYTASKDATASOURCE'), { reportparam: { pagerow: 20 }, conditionparam: condition })).toBe(msg);
+  });
+});

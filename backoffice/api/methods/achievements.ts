@@ -1,11 +1,12 @@
 // The driver's figures over a range of days: one row per day (zeros included) and one totals row.
 // deliverynum counts the shipping orders delivered, sentnum the delivery runs finished, both by the day
 // of the business's zone on which they were done; distances are kilometres.
+import { stmt } from '../../db';
 import { NumberText } from '../../json_text';
-import { addDays } from '../../zone_time';
+import { eachDay } from '../../zone_time';
 import { methodId, signedIn, type SignedInContext } from '../method';
 import { obj, optional, text } from '../params';
-import { dayRange, STOP_DONE, TASK_DONE } from './scope';
+import { dayRange, plausibleMetres, STOP_DONE, TASK_DONE } from './scope';
 
 interface Figures { deliverynum: number; sentnum: number; cents: number; metres: number; packagenum: number }
 
@@ -19,10 +20,10 @@ const MAX_DAYS = 366;
 function figuresByDay(ctx: SignedInContext, begindate: string, enddate: string) {
   const range = dayRange(ctx, begindate, enddate, MAX_DAYS);
   const days = new Map<string, Figures>();
-  for (let day = range.firstDay; day <= range.lastDay; day = addDays(day, 1)) {
+  for (const day of eachDay(range.firstDay, range.lastDay)) {
     days.set(day, { deliverynum: 0, sentnum: 0, cents: 0, metres: 0, packagenum: 0 });
   }
-  const delivered = ctx.db.prepare(`SELECT finished_at, taxed_cents, packagenum, current_distance FROM orders
+  const delivered = stmt(ctx.db, `SELECT finished_at, taxed_cents, packagenum, current_distance FROM orders
     WHERE driver_id = ? AND psstatus = ? AND finished_at >= ? AND finished_at < ?`)
     .all(ctx.user.id, STOP_DONE, range.from, range.until) as
     { finished_at: number; taxed_cents: number; packagenum: number; current_distance: number }[];
@@ -32,9 +33,9 @@ function figuresByDay(ctx: SignedInContext, begindate: string, enddate: string) 
     f.deliverynum += 1;
     f.cents += o.taxed_cents;
     f.packagenum += o.packagenum;
-    f.metres += o.current_distance;
+    f.metres += plausibleMetres(o.current_distance);
   }
-  const runs = ctx.db.prepare('SELECT delivery_end FROM tasks WHERE driver_id = ? AND status = ? AND delivery_end >= ? AND delivery_end < ?')
+  const runs = stmt(ctx.db, 'SELECT delivery_end FROM tasks WHERE driver_id = ? AND status = ? AND delivery_end >= ? AND delivery_end < ?')
     .all(ctx.user.id, TASK_DONE, range.from, range.until) as { delivery_end: number }[];
   for (const run of runs) {
     const f = days.get(ctx.zone.day(run.delivery_end));

@@ -1,5 +1,6 @@
 // Payment at a stop: the amount due from a customer for a task, the accounts, and recording a payment
 // split over up to two accounts. Money is handled in integer cents.
+import { stmt } from '../../db';
 import { NumberText } from '../../json_text';
 import { ACCOUNT_KEYS, wideRecord } from '../../wide_records';
 import { methodId, signedIn, type SignedInContext } from '../method';
@@ -10,10 +11,10 @@ import { ownTask } from './scope';
 const MAX_CENTS = 1_000_000_000;
 
 function customerDue(ctx: SignedInContext, taskId: number, customerId: number): number {
-  const ordered = ctx.db.prepare(`SELECT count(*) AS n, coalesce(sum(o.taxed_cents), 0) AS cents FROM orders o
+  const ordered = stmt(ctx.db, `SELECT count(*) AS n, coalesce(sum(o.taxed_cents), 0) AS cents FROM orders o
     JOIN contacts c ON c.id = o.contact_id WHERE o.task_id = ? AND c.customer_id = ?`).get(taskId, customerId) as { n: number; cents: number };
   if (ordered.n === 0) throw new Refusal('该客户不在此配送任务中');
-  const paid = ctx.db.prepare('SELECT coalesce(sum(cents), 0) AS cents FROM payments WHERE task_id = ? AND customer_id = ?')
+  const paid = stmt(ctx.db, 'SELECT coalesce(sum(cents), 0) AS cents FROM payments WHERE task_id = ? AND customer_id = ?')
     .get(taskId, customerId) as { cents: number };
   return Math.max(0, ordered.cents - paid.cents);
 }
@@ -30,7 +31,7 @@ export const accountList = signedIn(methodId('ERP.BLL.BILL.DELIVERYUTIL.GETACCOU
 }, (ctx, p) => {
   if (p.type !== 'account') throw new Refusal(`不支持的类型：${p.type}`);
   const key = p.key?.trim() ?? '';
-  const accounts = ctx.db.prepare(`SELECT * FROM accounts WHERE company_id = ? AND (? = '' OR instr(fullname, ?) > 0 OR instr(code, ?) > 0)
+  const accounts = stmt(ctx.db, `SELECT * FROM accounts WHERE company_id = ? AND (? = '' OR instr(fullname, ?) > 0 OR instr(code, ?) > 0)
     ORDER BY code`).all(ctx.user.company_id, key, key, key) as AccountRow[];
   return {
     list: accounts.map((a) => wideRecord(ACCOUNT_KEYS, {
@@ -56,7 +57,7 @@ export const recordPayment = signedIn(methodId('ERP.BLL.BILL.DELIVERYUTIL.CREATE
 }, (ctx, p) => {
   const task = ownTask(ctx, p.psbillid);
   customerDue(ctx, task.id, p.did);
-  const account = ctx.db.prepare('SELECT id FROM accounts WHERE id = ? AND company_id = ?');
+  const account = stmt(ctx.db, 'SELECT id FROM accounts WHERE id = ? AND company_id = ?');
   const parts = [
     { aid: p.aid1, cents: toCents(p.money1 ?? 0, '金额１'), label: '账户１' },
     { aid: p.aid2, cents: toCents(p.money2 ?? 0, '金额２'), label: '账户２' },
@@ -66,7 +67,7 @@ export const recordPayment = signedIn(methodId('ERP.BLL.BILL.DELIVERYUTIL.CREATE
     if (part.aid === undefined) throw new Refusal(`请选择${part.label}`);
     if (!account.get(part.aid, ctx.user.company_id)) throw new Refusal(`${part.label}不存在`);
   }
-  const insert = ctx.db.prepare(`INSERT INTO payments (task_id, customer_id, account_id, driver_id, cents, remark, created_at)
+  const insert = stmt(ctx.db, `INSERT INTO payments (task_id, customer_id, account_id, driver_id, cents, remark, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?)`);
   for (const part of parts) insert.run(task.id, p.did, part.aid, ctx.user.id, part.cents, p.remark?.trim() ?? '', ctx.now);
   return {};

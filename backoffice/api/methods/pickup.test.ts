@@ -57,12 +57,25 @@ describe('taking an order over', () => {
     expect(await (await server.signedIn()).refused(M('RECEIVEFHBILL'), body)).toBe(msg);
   });
 
-  it('refuses a code taken already and one meant for another driver', async () => {
+  it('refuses a code taken already', async () => {
     const c = await server.signedIn();
     await c.ok(M('RECEIVEFHBILL'), { billcode: 'FH100003' });
     expect(await c.refused(M('RECEIVEFHBILL'), { billcode: 'FH100003' })).toBe('发货单 FH100003 已被领取');
-    expect(await (await server.signedIn('lisi')).refused(M('RECEIVEFHBILL'), { billcode: 'FH100004' }))
-      .toBe('发货单 FH100004 不是分配给您的');
+  });
+
+  it('answers an order of another driver exactly as an unknown one, by id and by code, and names none', async () => {
+    const zhang = await server.signedIn();
+    const [row] = await waiting(zhang);
+    const lisi = await server.signedIn('lisi');
+    const byId = await lisi.call(M('RECEIVEFHBILL'), { billid: row.billid });
+    const unknownId = await lisi.call(M('RECEIVEFHBILL'), { billid: 99999 });
+    expect(byId.json.msg).toBe('单据不存在');
+    expect(byId.json.msg).toBe(unknownId.json.msg);
+    expect(byId.text).not.toContain(row.billcode);
+    expect(await lisi.refused(M('RECEIVEFHBILL'), { billcode: row.billcode })).toBe(`未找到单号为 ${row.billcode} 的发货单`);
+    expect(await lisi.refused(M('RECEIVEFHBILL'), { billid: row.billid, billcode: row.billcode })).toBe('单据不存在');
+    // Nothing was taken over.
+    expect((await waiting(zhang)).map((r) => r.billid)).toContain(row.billid);
   });
 
   it('refuses an id and a code that name different orders', async () => {

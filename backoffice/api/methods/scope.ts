@@ -1,4 +1,5 @@
 // Lookups that keep every method to the signed-in driver's own tasks and orders.
+import { stmt } from '../../db';
 import { addDays, daysBetween, parseDateText } from '../../zone_time';
 import type { SignedInContext } from '../method';
 import { Refusal } from '../refusal';
@@ -30,20 +31,32 @@ export const STOP_WAITING = 11;
 export const STOP_UNDER_WAY = 12;
 export const STOP_DONE = 13;
 
+/** The most one stop's distance may be: 10,000 km, in metres. */
+export const MAX_STOP_METRES = 10_000_000;
+
+/**
+ * A stored stop distance as the sums count it: one beyond the bound (stored before the bound existed) counts
+ * as 0, so no sum of them can overflow to Infinity and reach the JSON writer.
+ */
+export const plausibleMetres = (metres: number) => (metres >= 0 && metres <= MAX_STOP_METRES ? metres : 0);
+
+/** The same in SQL, for sums the database makes. */
+export const PLAUSIBLE_METRES_SQL = `CASE WHEN current_distance BETWEEN 0 AND ${MAX_STOP_METRES} THEN current_distance ELSE 0 END`;
+
 export const TASK_STATUS_NAMES: Record<number, string> = { 10: '待配送', 11: '配送中', 12: '已完成' };
 
 export function ownTask(ctx: SignedInContext, id: number): TaskRow {
-  const task = ctx.db.prepare('SELECT * FROM tasks WHERE id = ? AND driver_id = ?').get(id, ctx.user.id) as TaskRow | undefined;
+  const task = stmt(ctx.db, 'SELECT * FROM tasks WHERE id = ? AND driver_id = ?').get(id, ctx.user.id) as TaskRow | undefined;
   if (!task) throw new Refusal('配送任务不存在');
   return task;
 }
 
 export const stopsOf = (ctx: SignedInContext, taskId: number) =>
-  ctx.db.prepare(`${STOP_SELECT} WHERE o.task_id = ? ORDER BY o.id`).all(taskId) as StopRow[];
+  stmt(ctx.db, `${STOP_SELECT} WHERE o.task_id = ? ORDER BY o.id`).all(taskId) as StopRow[];
 
 /** An order the driver may see: one assigned to him. */
 export function ownOrder(ctx: SignedInContext, id: number): StopRow {
-  const order = ctx.db.prepare(`${STOP_SELECT} WHERE o.id = ? AND o.driver_id = ?`).get(id, ctx.user.id) as StopRow | undefined;
+  const order = stmt(ctx.db, `${STOP_SELECT} WHERE o.id = ? AND o.driver_id = ?`).get(id, ctx.user.id) as StopRow | undefined;
   if (!order) throw new Refusal('单据不存在');
   return order;
 }
@@ -53,20 +66,21 @@ export function checkPosition(lat: number, lng: number): void {
   if (Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new Refusal('定位坐标无效');
 }
 
-/** A date text of a request as an instant of the business's zone. */
+/** A date text of a request as an instant of the business's zone, on a day of the years 1 to 9999. */
 export function dateArg(ctx: SignedInContext, text: string, name: string): number {
   const epoch = parseDateText(text, ctx.zone);
   if (epoch === undefined) throw new Refusal(`参数 ${name} 不是有效的日期：${text}`);
+  if (!ctx.zone.inCalendar(epoch)) throw new Refusal(`参数 ${name} 超出可用的日期范围（公元1年至9999年）`);
   return epoch;
 }
 
 /** Marks a task finished when it has stops and every one is delivered. */
 export function finishTaskIfDone(ctx: SignedInContext, taskId: number): void {
-  const { total, done } = ctx.db.prepare(
+  const { total, done } = stmt(ctx.db, 
     'SELECT count(*) AS total, count(CASE WHEN psstatus = ? THEN 1 END) AS done FROM orders WHERE task_id = ?',
   ).get(STOP_DONE, taskId) as { total: number; done: number };
   if (total > 0 && total === done) {
-    ctx.db.prepare('UPDATE tasks SET status = ?, delivery_end = ?, modified_at = ? WHERE id = ? AND status <> ?')
+    stmt(ctx.db, 'UPDATE tasks SET status = ?, delivery_end = ?, modified_at = ? WHERE id = ? AND status <> ?')
       .run(TASK_DONE, ctx.now, ctx.now, taskId, TASK_DONE);
   }
 }
@@ -77,7 +91,8 @@ export interface DayRange { firstDay: string; lastDay: string; from: number; unt
 export function dayRange(ctx: SignedInContext, begin: string, end: string, maxDays = Infinity): DayRange {
   const firstDay = ctx.zone.day(dateArg(ctx, begin, 'begindate'));
   const lastDay = ctx.zone.day(dateArg(ctx, end, 'enddate'));
-  if (firstDay > lastDay) throw new Refusal('开始日期不能晚于结束日期');
-  if (daysBetween(firstDay, lastDay) + 1 > maxDays) throw new Refusal(`日期范围不能超过${maxDays}天`);
+  const days = daysBetween(firstDay, lastDay) + 1;
+  if (days < 1) throw new Refusal('开始日期不能晚于结束日期');
+  if (days > maxDays) throw new Refusal(`日期范围不能超过${maxDays}天`);
   return { firstDay, lastDay, from: ctx.zone.startOfDay(firstDay), until: ctx.zone.startOfDay(addDays(lastDay, 1)) };
 }

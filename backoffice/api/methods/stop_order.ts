@@ -1,4 +1,5 @@
 // Ordering of stops by distance from a position; stops without a usable position go last, in their order.
+import { stmt } from '../../db';
 import { distance, isPlaced, type LatLng } from '../../geo';
 import type { SignedInContext } from '../method';
 
@@ -9,6 +10,6 @@ export function nearestFirst<T extends LatLng>(stops: readonly T[], from: LatLng
 
 /** Stores `sort` 1..n in the given order. */
 export function saveOrder(ctx: SignedInContext, orderIds: readonly number[]): void {
-  const update = ctx.db.prepare('UPDATE orders SET sort = ? WHERE id = ?');
+  const update = stmt(ctx.db, 'UPDATE orders SET sort = ? WHERE id = ?');
   orderIds.forEach((orderId, index) => update.run(index + 1, orderId));
 }

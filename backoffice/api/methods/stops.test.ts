@@ -94,9 +94,17 @@ describe('distance driven', () => {
     expect((await stops(c)).detail[0].currentdistance).toBe(1250.75);
   });
 
+  it('takes up to 10,000 km for one stop', async () => {
+    const c = await server.signedIn();
+    const [stop] = (await stops(c)).detail;
+    expect(await c.ok(M('UPDATEDISTANCE'), { frombillcode: stop.fhbillcode, distance: 10_000_000 })).toEqual({ success: true });
+  });
+
   it.each([
     [{ frombillcode: 'FH100001', distance: 10 }, '该单据不在您的配送任务中'],
     [{ frombillcode: 'FH200001', distance: -1 }, '里程不能为负数'],
+    [{ frombillcode: 'FH200001', distance: 10_000_000.5 }, '里程不能超过10000公里'],
+    [{ frombillcode: 'FH200001', distance: 1.7976931348623157e308 }, '里程不能超过10000公里'],
   ])('refuses %j', async (body, msg) => {
     expect(await (await server.signedIn()).refused(M('UPDATEDISTANCE'), body)).toBe(msg);
   });

@@ -1,12 +1,13 @@
 // The stops of a delivery task: the list with distances, stop start and finish, distance driven, the
 // stop order and its reset, and customer coordinates found by the phone.
+import { stmt } from '../../db';
 import { distance, isPlaced } from '../../geo';
 import { NumberText } from '../../json_text';
 import { methodId, signedIn } from '../method';
 import { id, int, list, num, obj, optional, text } from '../params';
 import { Refusal } from '../refusal';
 import {
-  checkPosition, finishTaskIfDone, ownTask, STOP_DONE, STOP_SELECT, STOP_UNDER_WAY, STOP_WAITING, stopsOf, TASK_UNDER_WAY, TASK_WAITING, type StopRow,
+  checkPosition, finishTaskIfDone, MAX_STOP_METRES, ownTask, STOP_DONE, STOP_SELECT, STOP_UNDER_WAY, STOP_WAITING, stopsOf, TASK_UNDER_WAY, TASK_WAITING, type StopRow,
 } from './scope';
 import { nearestFirst, saveOrder } from './stop_order';
 
@@ -32,7 +33,7 @@ export const stopStatus = signedIn(methodId('ERP.BLL.BILL.DELIVERYUTIL.UPDATEFHD
   psbillid: id(), psbillcode: optional(text(100)), fhbillid: id(), fhbillcode: optional(text(100)), type: text(20),
 }, (ctx, p) => {
   const task = ownTask(ctx, p.psbillid);
-  const stop = ctx.db.prepare(`${STOP_SELECT} WHERE o.id = ? AND o.task_id = ?`).get(p.fhbillid, task.id) as StopRow | undefined;
+  const stop = stmt(ctx.db, `${STOP_SELECT} WHERE o.id = ? AND o.task_id = ?`).get(p.fhbillid, task.id) as StopRow | undefined;
   if (!stop) throw new Refusal('该单据不在此配送任务中');
   if ((p.psbillcode !== undefined && p.psbillcode !== task.code) || (p.fhbillcode !== undefined && p.fhbillcode !== stop.code)) {
     throw new Refusal('单号与单据不一致');
@@ -40,12 +41,12 @@ export const stopStatus = signedIn(methodId('ERP.BLL.BILL.DELIVERYUTIL.UPDATEFHD
   if (p.type !== 'start' && p.type !== 'finish') throw new Refusal(`未知的操作类型：${p.type}`);
   if (stop.psstatus === STOP_DONE) throw new Refusal(`发货单 ${stop.code} 已完成配送`);
   if (p.type === 'start') {
-    ctx.db.prepare('UPDATE orders SET psstatus = ?, started_at = coalesce(started_at, ?) WHERE id = ?').run(STOP_UNDER_WAY, ctx.now, stop.id);
+    stmt(ctx.db, 'UPDATE orders SET psstatus = ?, started_at = coalesce(started_at, ?) WHERE id = ?').run(STOP_UNDER_WAY, ctx.now, stop.id);
   } else {
-    ctx.db.prepare('UPDATE orders SET psstatus = ?, started_at = coalesce(started_at, ?), finished_at = ? WHERE id = ?')
+    stmt(ctx.db, 'UPDATE orders SET psstatus = ?, started_at = coalesce(started_at, ?), finished_at = ? WHERE id = ?')
       .run(STOP_DONE, ctx.now, ctx.now, stop.id);
   }
-  ctx.db.prepare('UPDATE tasks SET status = CASE WHEN status = ? THEN ? ELSE status END, modified_at = ? WHERE id = ?')
+  stmt(ctx.db, 'UPDATE tasks SET status = CASE WHEN status = ? THEN ? ELSE status END, modified_at = ? WHERE id = ?')
     .run(TASK_WAITING, TASK_UNDER_WAY, ctx.now, task.id);
   finishTaskIfDone(ctx, task.id);
   return { success: true };
@@ -55,10 +56,11 @@ export const stopDistance = signedIn(methodId('ERP.BLL.BILL.DELIVERYUTIL.UPDATED
   frombillcode: text(100), distance: num(),
 }, (ctx, p) => {
   if (p.distance < 0) throw new Refusal('里程不能为负数');
-  const stop = ctx.db.prepare(`SELECT o.id FROM orders o JOIN tasks t ON t.id = o.task_id
+  if (p.distance > MAX_STOP_METRES) throw new Refusal('里程不能超过10000公里');
+  const stop = stmt(ctx.db, `SELECT o.id FROM orders o JOIN tasks t ON t.id = o.task_id
     WHERE o.code = ? AND t.driver_id = ?`).get(p.frombillcode, ctx.user.id) as { id: number } | undefined;
   if (!stop) throw new Refusal('该单据不在您的配送任务中');
-  ctx.db.prepare('UPDATE orders SET current_distance = ? WHERE id = ?').run(p.distance, stop.id);
+  stmt(ctx.db, 'UPDATE orders SET current_distance = ? WHERE id = ?').run(p.distance, stop.id);
   return { success: true };
 });
 
@@ -73,9 +75,9 @@ export const stopOrder = signedIn(methodId('ERP.BLL.BILL.DELIVERYUTIL.UPDATEDELI
     if (seen.has(item.frombillid)) throw new Refusal('单据重复');
     seen.add(item.frombillid);
   }
-  const update = ctx.db.prepare('UPDATE orders SET sort = ? WHERE id = ?');
+  const update = stmt(ctx.db, 'UPDATE orders SET sort = ? WHERE id = ?');
   for (const item of p.fhbilllist) update.run(item.sort, item.frombillid);
-  ctx.db.prepare('UPDATE tasks SET modified_at = ? WHERE id = ?').run(ctx.now, task.id);
+  stmt(ctx.db, 'UPDATE tasks SET modified_at = ? WHERE id = ?').run(ctx.now, task.id);
   return { success: true };
 });
 
@@ -89,16 +91,16 @@ export const resetOrder = signedIn(methodId('ERP.BLL.BILL.DELIVERYUTIL.RESETSORT
   const done = stops.filter((s) => s.psstatus === STOP_DONE);
   const open = nearestFirst(stops.filter((s) => s.psstatus !== STOP_DONE), p);
   saveOrder(ctx, [...done, ...open].map((s) => s.id));
-  ctx.db.prepare('UPDATE tasks SET modified_at = ? WHERE id = ?').run(ctx.now, task.id);
+  stmt(ctx.db, 'UPDATE tasks SET modified_at = ? WHERE id = ?').run(ctx.now, task.id);
   return {};
 });
 
 export const saveCoordinates = signedIn(methodId('ERP.BLL.BILL.DELIVERYUTIL.SAVELATLNGTOCONTACTOR'), {
   list: list(obj({ id: id(), lat: num(), lng: num() }), 1000),
 }, (ctx, p) => {
-  const mine = ctx.db.prepare(`SELECT 1 FROM orders o JOIN tasks t ON t.id = o.task_id
+  const mine = stmt(ctx.db, `SELECT 1 FROM orders o JOIN tasks t ON t.id = o.task_id
     WHERE o.contact_id = ? AND t.driver_id = ? LIMIT 1`);
-  const update = ctx.db.prepare('UPDATE contacts SET lat = ?, lng = ? WHERE id = ?');
+  const update = stmt(ctx.db, 'UPDATE contacts SET lat = ?, lng = ? WHERE id = ?');
   for (const item of p.list) {
     checkPosition(item.lat, item.lng);
     if (!isPlaced(item)) throw new Refusal('坐标无效');

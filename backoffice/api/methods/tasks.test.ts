@@ -18,6 +18,19 @@ describe('unfinished task', () => {
     expect(await c.ok(M('GETUNFINISHEDPS'))).toEqual({ billtype: 154, billid: 1, billcode: 'PS000001', status: 11 });
   });
 
+  it('skips a task whose stops were all removed, so the held orders can get a new task', async () => {
+    const c = await server.signedIn('lisi');
+    const first = await c.ok<{ billid: number }>(M('CREATEDILIVERTASK'), { lat: 30.66, lng: 104.06 });
+    const { detail } = await c.ok<{ detail: { fhbillid: number }[] }>(M('GETWAITPREDELIVEREDLIST'), { psbillid: first.billid });
+    expect(detail).toHaveLength(2);
+    for (const stop of detail) await c.ok(M('REMOVERECEIVINGFHBILL'), { billid: stop.fhbillid });
+    expect(await c.refused(M('GETUNFINISHEDPS'))).toBe('没有未完成的配送任务');
+    const second = await c.ok<{ billid: number; msg: string }>(M('CREATEDILIVERTASK'), { lat: 30.66, lng: 104.06 });
+    expect(second.billid).not.toBe(first.billid);
+    expect(second.msg).toContain('共 2 单');
+    expect(await c.ok(M('GETUNFINISHEDPS'))).toMatchObject({ billid: second.billid, status: 10 });
+  });
+
   it('refuses when the driver has none', async () => {
     const c = await server.signedIn('lisi');
     expect(await c.refused(M('GETUNFINISHEDPS'))).toBe('没有未完成的配送任务');
@@ -55,20 +68,37 @@ describe('task list', () => {
   it('gives rows of 116 keys with the dates the screens show and totals over the whole query', async () => {
     const c = await server.signedIn();
     const page = await list(c, { begindate: '2024-05-15', enddate: '2024-05-15', key: '' });
-    expect(page.rowcount).toBe(6);
+    expect(page.rowcount).toBe(7);
     for (const row of page.datasource) expect(Object.keys(row)).toEqual(TASK_ROW_KEYS.map(([key]) => key));
     const done = page.datasource.find((r) => r.status === 12);
     expect(done?.billdate).toMatch(/^2024-05-15 \d{2}:\d{2}:\d{2}$/);
     expect(done?.deliveryendtime).toBe('2024-05-15 07:20:00');
     expect(page.datasource.find((r) => r.status === 11)?.deliveryendtime).toBe('');
-    // Delivered today: three stops of the finished run and one of the run under way.
-    expect(page.sumdatasource).toMatchObject({ deliverynum: 4, sentnum: 6, grossmargin: '0.00', profitrate: '0.00%' });
+    // Delivered today: three stops of the finished run and one of the run under way; one run finished.
+    expect(page.sumdatasource).toMatchObject({ deliverynum: 4, sentnum: 1, packagenum: 18, grossmargin: '0.00', profitrate: '0.00%' });
+    expect(page.sumdatasource.totaldistance).toBeCloseTo((3200 + 1800 + 2450 + 3100) / 1000, 3);
+  });
+
+  it.each([
+    ['today', '2024-05-15', '2024-05-15'],
+    ['yesterday', '2024-05-14', '2024-05-14'],
+    ['the previous month', '2024-04-01', '2024-04-30'],
+    ['the last 30 days', '2024-04-16', '2024-05-15'],
+  ])('totals %s as the dashboard\'s figures do: finished runs, delivered orders, their boxes and distance', async (_, begindate, enddate) => {
+    const c = await server.signedIn();
+    const { sumdatasource } = await list(c, { begindate, enddate, key: '' });
+    const totals = await c.ok<{ datasource: Record<string, number>[] }>(M('GETACHIEVEMENTDATASOURCE'), {
+      reportparam: {}, conditionparam: { begindate, enddate },
+    });
+    const [figures] = totals.datasource;
+    expect(sumdatasource).toMatchObject({ deliverynum: figures.deliverynum, sentnum: figures.sentnum, packagenum: figures.packagenum });
+    expect(sumdatasource.totaldistance).toBe(figures.deliverydistance);
   });
 
   it('keeps the open tasks with the status filter "11,10"', async () => {
     const c = await server.signedIn();
     const page = await list(c, { begindate: '2024-02-05', enddate: '2024-05-25', key: '', status: '11,10' }, 99999);
-    expect(page.datasource.map((r) => r.status).sort()).toEqual([10, 10, 10, 10, 11]);
+    expect(page.datasource.map((r) => r.status).sort()).toEqual([10, 10, 10, 10, 10, 11]);
   });
 
   it('pages from 0 and ends with a short or empty page', async () => {
@@ -84,7 +114,7 @@ describe('task list', () => {
   it('counts both bounds as whole days', async () => {
     const c = await server.signedIn();
     expect((await list(c, { begindate: '2024-05-14', enddate: '2024-05-14', key: '' })).rowcount).toBe(20);
-    expect((await list(c, { begindate: '2024-05-14', enddate: '2024-05-15', key: '' })).rowcount).toBe(26);
+    expect((await list(c, { begindate: '2024-05-14', enddate: '2024-05-15', key: '' })).rowcount).toBe(27);
   });
 
   it('matches the key within the task code, literally', async () => {

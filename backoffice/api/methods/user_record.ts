@@ -1,11 +1,11 @@
 // The user record that the sign-in and the login-status replies share (17 keys, in the client's order).
-import type { Db } from '../../db';
+import { stmt, type Db } from '../../db';
 import type { User } from '../method';
 
 export interface Company { id: number; name: string; fullname: string; city: string }
 
 export const companyOf = (db: Db, user: User) =>
-  db.prepare('SELECT * FROM company WHERE id = ?').get(user.company_id) as Company;
+  stmt(db, 'SELECT * FROM company WHERE id = ?').get(user.company_id) as Company;
 
 export function userRecord(db: Db, user: User) {
   const company = companyOf(db, user);

@@ -1,0 +1,130 @@
+// What the screens' browser tests share: signing in, watching the page's calls and usage events, holding a
+// reply, touch gestures, and the day the page's clock sees.
+import type { CDPSession, Page, Request, Route } from '@playwright/test';
+import { expect, test, type Backoffice } from './fixtures';
+
+export const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+
+export const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text });
+
+/** The text of the dialog a screen opens when the server has ended the session. */
+export const SESSION_TEXT = '登录超时或账号在别处登录，点击确定自动登录，取消退回到登录页面';
+
+/** Fills the login screen and taps "登录". */
+export async function submitSignIn(page: Page, name = 'zhangsan', pwd = '123456') {
+  await page.getByRole('textbox').first().fill(name);
+  await page.locator('input[type="password"]').fill(pwd);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** Waits for the dashboard's totals: a sign-in ends there. */
+export async function dashboardShown(page: Page) {
+  await expect(page.getByLabel('合计').locator('.home-sum-cell', { hasText: '配送单数' }).locator('.home-sum-value')).toHaveText(/笔$/);
+}
+
+export async function signIn(page: Page, backoffice: Backoffice, name = 'zhangsan', pwd = '123456') {
+  await page.goto(backoffice.url);
+  await submitSignIn(page, name, pwd);
+  await dashboardShown(page);
+}
+
+export interface ApiCall {
+  /** The last part of the server method, e.g. "GETUNFINISHEDPS". */
+  method: string;
+  body: Record<string, unknown>;
+}
+
+/** The API calls the page makes, in order. */
+export function recordCalls(page: Page): ApiCall[] {
+  const calls: ApiCall[] = [];
+  page.on('request', (r: Request) => {
+    const m = /___method=([^&]+)/.exec(r.url());
+    if (!m) return;
+    const form = new URLSearchParams(r.postData() ?? '');
+    calls.push({ method: m[1].split('.').pop()!, body: JSON.parse(form.get('__postdata') ?? '{}') });
+  });
+  return calls;
+}
+
+export type Variables = Record<string, string | number>;
+
+export interface UsageEvent {
+  event: string;
+  variables: Variables;
+}
+
+/** The usage events the page sends, as its analytics client prints them. */
+export function recordEvents(page: Page): UsageEvent[] {
+  const events: UsageEvent[] = [];
+  page.on('console', (m) => {
+    if (!m.text().startsWith('analytics: ')) return;
+    const call = JSON.parse(m.text().slice('analytics: '.length)) as { op: string } & UsageEvent;
+    if (call.op === 'track') events.push({ event: call.event, variables: call.variables });
+  });
+  return events;
+}
+
+/** The "click" event of a control of a screen, as sent when it is pressed. */
+export const clickEvent = (pageId: string, pageName: string, buttonId: string, buttonName: string, selectedValue = ''): UsageEvent => ({
+  event: 'click',
+  variables: { pageId, pageName, buttonId, buttonName, success: 1, resultMessage: '', selectedValue },
+});
+
+/** Holds the page's calls of one method until `release` is called. */
+export async function holdMethod(page: Page, method: string): Promise<{ held: Promise<void>; release: () => void }> {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  let arrived!: () => void;
+  const held = new Promise<void>((r) => (arrived = r));
+  await page.route(`**/api.qx?___method=${method}*`, async (route: Route) => {
+    arrived();
+    await gate;
+    await route.continue();
+  });
+  return { held, release };
+}
+
+export const DAY_MS = 86_400_000;
+export const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+export const plusDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+
+/** Local midnight of the day the page's clock sees. */
+export async function pageToday(page: Page): Promise<Date> {
+  const [y, m, d] = await page.evaluate(() => {
+    const n = new Date();
+    return [n.getFullYear(), n.getMonth(), n.getDate()];
+  });
+  return new Date(y, m, d);
+}
+
+export interface Spot {
+  x: number;
+  y: number;
+}
+
+/**
+ * A touch drag down from `from`, as a pull-to-refresh; released once the page offers it. The touch must start
+ * on the list that refreshes and on an element that stays under the finger (touches keep their first target).
+ */
+export async function pullDown(page: Page, cdp: CDPSession, from: Spot = { x: 200, y: 150 }) {
+  // A pull is taken only once the previous refresh has finished showing its outcome.
+  await expect(page.getByText(/^(加载中|刷新成功)/)).toHaveCount(0);
+  const release = page.getByText('释放立即刷新');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let y = from.y + 15; y <= 600 && !(await release.isVisible()); y += 15) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y }] });
+  }
+  await expect(release).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** One finger from `from` to `to` in moves of `step` pixels at most. */
+export async function touchDrag(cdp: CDPSession, from: Spot, to: Spot, step = 10) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  const moves = Math.ceil(Math.max(Math.abs(to.x - from.x), Math.abs(to.y - from.y)) / step);
+  for (let i = 1; i <= moves; i++) {
+    const at = { x: from.x + ((to.x - from.x) * i) / moves, y: from.y + ((to.y - from.y) * i) / moves };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
