@@ -11,6 +11,11 @@ import type { NaviMap } from './navi_map';
 const ALL_DONE_MESSAGE = '已全部配送完成';
 const NO_PHONE_MESSAGE = '未设置电话号码';
 
+/** Runs a gesture from a control; a failure nobody else would see is printed. */
+export function fire(what: string, action: Promise<unknown>): void {
+  action.catch((e: unknown) => console.log(`${what} failed:`, e));
+}
+
 /** "本单配送合计里程" + kilometres with two decimals + "KM，确定完成？". */
 export function finishTitle(metres: number): string {
   return `本单配送合计里程${(metres / 1000).toFixed(2)}KM，确定完成？`;
@@ -112,6 +117,16 @@ export class NaviGestures {
     naviClick('showSK');
     await this.#model.startSK();
     this.#model.showSK = true;
+  }
+
+  /** A drop-down of the payment panel. */
+  chooseAccount(key: 'aid1' | 'aid2', aid: number): void {
+    this.#model[key] = aid;
+  }
+
+  /** The payment panel's remark, as typed. */
+  typeRemark(text: string): void {
+    this.#model.remark = text;
   }
 
   async confirmPayment(): Promise<void> {
