@@ -250,6 +250,19 @@ test.describe('finishing a stop', () => {
     await expect(endPin(page)).toHaveText('1. 舞东风超市（建设路店）');
   });
 
+  test('"下一单" during navigation redraws the route to the next stop and navigation goes on', async ({ page, backoffice }) => {
+    await openDrawn(page, backoffice);
+    await button(page, '开始导航').click();
+    await driveOn(page, 100);
+    await button(page, '完成配送').click();
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await button(page, '下一单').click();
+    await expect(endPin(page)).toHaveText('2. 红旗连锁（玉林店）');
+    await expect(header(page)).toHaveText('红旗连锁（玉林店）');
+    await expect(button(page, '结束导航')).toBeVisible();
+    await driveOn(page, 100);
+  });
+
   test('tells at the top that everything is delivered after the last stop', async ({ page, backoffice }) => {
     await rewriteStops(page, (s) => (s.sort === 1 ? s : { ...s, psstatus: 13 }));
     await openDrawn(page, backoffice);
