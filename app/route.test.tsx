@@ -61,7 +61,7 @@ describe('createRoutes', () => {
     ['/scan', true, '扫码领单'],
     ['/phd_history', true, '配送任务'],
     ['/phd_detail', { billid: 12, extra: 'x' }, '线路规划 { "billid": 12 }'],
-    ['/navi', { billid: 12, status: 11 }, '配送中 { "billid": 12, "status": 11 }'],
+    ['/navi', { billid: 12, status: 11 }, '配送中 数据加载中 剩 余 客 户 0'],
     ['/amp_preview', [new Point({ title: 'a', lng: 2, lat: 1 })], '线路预览 [ { "data": null, "title": "a", "lng": 2, "lat": 1, "showMark": null } ]'],
   ])('loads %s from its own module, a page still to come showing its argument', async (name, args, text) => {
     expect(await drawn(name, args)).toBe(text);
