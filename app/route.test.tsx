@@ -3,6 +3,7 @@ import { renderToPipeableStream } from 'react-dom/server';
 import { Writable } from 'node:stream';
 import { describe, expect, it, vi } from 'vitest';
 import { Point } from '../orvel_plugin_amp/point';
+import { Common } from './common';
 import { createRoutes, routes } from './route';
 import { Navigator } from './toolkit/navigator';
 import { NavigatorView } from './toolkit/navigator_view';
@@ -57,11 +58,22 @@ describe('createRoutes', () => {
     });
 
   it.each([
-    ['/fhd_list', true, '待领取单据'],
-    ['/scan', true, '扫码领单'],
+    ['/fhd_list', true, '待领取单据 本次已领取 单量： 箱数： 金额： 重量： 去配送'],
+    ['/scan', true, '扫码领单 手工录入'],
+    ['/navi', { billid: 12, status: 11 }, '配送中 数据加载中 剩 余 客 户 0'],
+  ])('loads %s from its own module, its screen drawn before any reply', async (name, args, text) => {
+    // The first load is still out: nothing reaches a server.
+    const post = vi.spyOn(Common.client, 'postString').mockReturnValue(new Promise(() => undefined));
+    try {
+      expect(await drawn(name, args)).toBe(text);
+    } finally {
+      post.mockRestore();
+    }
+  });
+
+  it.each([
     ['/phd_history', true, '配送任务'],
     ['/phd_detail', { billid: 12, extra: 'x' }, '线路规划 { "billid": 12 }'],
-    ['/navi', { billid: 12, status: 11 }, '配送中 数据加载中 剩 余 客 户 0'],
     ['/amp_preview', [new Point({ title: 'a', lng: 2, lat: 1 })], '线路预览 [ { "data": null, "title": "a", "lng": 2, "lat": 1, "showMark": null } ]'],
   ])('loads %s from its own module, a page still to come showing its argument', async (name, args, text) => {
     expect(await drawn(name, args)).toBe(text);

@@ -128,3 +128,8 @@ export async function touchDrag(cdp: CDPSession, from: Spot, to: Spot, step = 10
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
+
+/** Waits until the pushed page has slid in, so a screenshot shows it alone. */
+export async function slidIn(page: Page) {
+  await page.waitForFunction(() => !document.getAnimations().some((a) => a instanceof CSSAnimation && a.animationName === 'tk-page-in'));
+}

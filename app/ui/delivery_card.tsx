@@ -14,11 +14,11 @@ export function NumberCircle(props: { n: number }) {
   return <span className="dl-number" aria-label={`第${props.n}`}>{props.n}</span>;
 }
 
-/** The top row of a card: its number, the name in bold taking the free width, then what trails it. */
-export function CardTitle(props: { n: number; name: string | undefined; trailing?: ReactNode }) {
+/** The top row of a card: its number (if it has one), the name in bold taking the free width, then what trails it. */
+export function CardTitle(props: { n?: number; name: string | undefined; trailing?: ReactNode }) {
   return (
     <div className="dl-title">
-      <NumberCircle n={props.n} />
+      {props.n !== undefined && <NumberCircle n={props.n} />}
       <span className="dl-name">{props.name ?? ''}</span>
       {props.trailing}
     </div>
