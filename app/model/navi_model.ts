@@ -5,7 +5,6 @@
 // Every request shares `loadBusy`: when two overlap the first to end clears it (the screen's busy
 // overlay is the only guard against a second press). The coordinate fill started after loading writes
 // `lat` and `lng` into the held records as its answers arrive.
-import { ApiException } from '../../erp_sdk/api_exception';
 import { CreateskRequest } from '../../erp_sdk/dto/g/qx/erp/bll/bill/deliveryutil/createsk/CreateskRequest';
 import { GetaccountlistRequest } from '../../erp_sdk/dto/g/qx/erp/bll/bill/deliveryutil/getaccountlist/GetaccountlistRequest';
 import type { List_1 as Account } from '../../erp_sdk/dto/g/qx/erp/bll/bill/deliveryutil/getaccountlist/GetaccountlistResponse';
@@ -17,11 +16,12 @@ import { UpdatedistanceRequest } from '../../erp_sdk/dto/g/qx/erp/bll/bill/deliv
 import { UpdatefhdeliverystatusRequest } from '../../erp_sdk/dto/g/qx/erp/bll/bill/deliveryutil/updatefhdeliverystatus/UpdatefhdeliverystatusRequest';
 import { formatNumber, numberKind, setNumber } from '../../erp_sdk/number_kind';
 import { OrvelPluginAmp } from '../../orvel_plugin_amp/orvel_plugin_amp';
-import { BizException, Common, SessionTimeoutException } from '../common';
+import { BizException, Common } from '../common';
 import { SessionTimeOut } from '../session_time_out';
 import type { ScreenContext } from '../toolkit/screen_context';
 import { parseAmount } from './amount_text';
 import { NO_POSITION_MESSAGE, type CommonModel, type OrderDetail } from './common_model';
+import { reportFailure } from './request_failure';
 
 export type { Account, Detail };
 
@@ -322,15 +322,8 @@ export class NaviModel extends SessionTimeOut {
     try {
       return await operation();
     } catch (e) {
-      if (e instanceof BizException || e instanceof ApiException) {
-        this.context.toast(e.message, { seconds: 4, position: 'bottom' });
-        return failure;
-      }
-      if (e instanceof SessionTimeoutException) {
-        await this.showAutoLoginDialog(this.context);
-        return failure;
-      }
-      throw e;
+      await reportFailure(this, this.context, e, 'bottom');
+      return failure;
     } finally {
       atEnd?.();
       this.loadBusy = false;

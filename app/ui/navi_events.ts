@@ -1,5 +1,5 @@
 // The delivery run's usage events: each control's "click", sent when it is pressed, before its action.
-import { trackClick } from '../usage_events';
+import { pageEvents } from './page_events';
 
 const BUTTONS = {
   toggleLeft: '左侧剩余客户按钮',
@@ -20,6 +20,8 @@ const BUTTONS = {
 
 export type NaviButton = keyof typeof BUTTONS;
 
+const events = pageEvents('navi', '配送中');
+
 export function naviClick(buttonId: NaviButton): void {
-  trackClick({ pageId: 'navi', pageName: '配送中', buttonId, buttonName: BUTTONS[buttonId], success: 1, resultMessage: '', selectedValue: '' });
+  events.click(buttonId, BUTTONS[buttonId]);
 }
