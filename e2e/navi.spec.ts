@@ -31,7 +31,7 @@ async function openDrawn(page: Page, backoffice: Backoffice, title = '1. 舞东�
 
 const endPin = (page: Page) => page.locator('.amp-standin__pin--end');
 const markTitles = (page: Page) => page.locator('.amp-standin__pin--mark').allTextContents();
-const busy = (page: Page) => page.getByLabel('加载中');
+const busy = (page: Page) => page.locator('.navi-body').getByLabel('加载中');
 const header = (page: Page) => page.locator('.navi-stop-name');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const card = (page: Page, n: number) => page.getByRole('button', { name: `第${n}单` });
@@ -469,16 +469,32 @@ test.describe('a run without a stop to work on', () => {
     await shot(page, 'navi-nothing-left');
   });
 
-  test.describe('without location', () => {
-    test.use({ permissions: [] });
-    test('stays loading and asks for location services', async ({ page, backoffice }) => {
-      await openRun(page, backoffice);
-      await expect(toast(page, '请开启定位服务和定位权限！')).toHaveAttribute('style', /top: 80%/, { timeout: 20_000 });
-      await expect(page.locator('.navi-placeholder')).toHaveText('数据加载中');
-      await expect(remaining(page)).toHaveText('0');
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-      await shot(page, 'navi-no-location');
+  test('stays loading and asks for location services when the position is refused', async ({ page, context, backoffice }) => {
+    // The task screen finds its run with the position; the run itself is then refused one.
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let taskLoading!: () => void;
+    const held = new Promise<void>((r) => (taskLoading = r));
+    let first = true;
+    await page.route(`**/api.qx?___method=${METHOD}GETWAITPREDELIVEREDLIST*`, async (route: Route) => {
+      if (first) {
+        first = false;
+        taskLoading();
+        await gate;
+      }
+      await route.continue();
     });
+    await page.goto(backoffice.url);
+    await submitSignIn(page);
+    await dashboardShown(page);
+    await button(page, '配送').click();
+    await held;
+    await context.clearPermissions();
+    release();
+    await expect(toast(page, '请开启定位服务和定位权限！')).toHaveAttribute('style', /top: 80%/, { timeout: 20_000 });
+    await expect(page.locator('.navi-placeholder')).toHaveText('数据加载中');
+    await expect(remaining(page)).toHaveText('0');
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await shot(page, 'navi-no-location');
   });
 });
-
