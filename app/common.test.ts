@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { GetloginstatusRequest } from '../erp_sdk/dto/g/qx/erp/bll/api/messageserver/getloginstatus/GetloginstatusRequest';
 import { LogoffRequest } from '../erp_sdk/dto/g/qx/product/logoff/LogoffRequest';
@@ -157,6 +159,30 @@ describe('Common.httpGetRaw', () => {
       expect(e).toBeInstanceOf(ApiException);
       expect(e).toMatchObject({ message: '<h1>Not Found</h1>', code: undefined, url: undefined, data: undefined });
     });
+  });
+
+  it('waits for a reply however long past the connect limit it comes', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    let arrived!: () => void;
+    const asked = new Promise<void>((resolve) => (arrived = resolve));
+    let answer!: (body: string) => void;
+    const slow = createServer((_req, res) => {
+      answer = (body) => res.end(body);
+      arrived();
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const reply = Common.httpGetRaw(`http://127.0.0.1:${(slow.address() as AddressInfo).port}/version-prod.json`);
+      await asked;
+      await vi.advanceTimersByTimeAsync(120_000);
+      answer('{"version":"1.0.1"}');
+      expect(await reply).toBe('{"version":"1.0.1"}');
+    } finally {
+      vi.useRealTimers();
+      slow.closeAllConnections();
+      slow.close();
+    }
   });
 
   it('raises ApiException without a code when nothing listens', async () => {

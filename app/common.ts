@@ -105,27 +105,24 @@ export class Common {
     }
   }
 
-  /** A plain GET of a text (the update manifest by default); only the wait for the reply is limited. */
+  /**
+   * A plain GET of a text (the update manifest by default). Always asked of the server, never of the
+   * browser's cache: a file server that sends no caching rule would otherwise keep a new manifest from
+   * the phone for days. No time limit of our own, as for the API (see the browser transport).
+   */
   static async httpGetRaw(url?: string): Promise<string> {
     const address = url ?? updateManifestUrl;
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), CONNECT_TIMEOUT_MS);
-    let reply: Response;
-    try {
-      reply = await fetch(address, { credentials: 'omit', signal: abort.signal });
-    } catch (e) {
-      throw new ApiException(socketErrorText(e));
-    } finally {
-      clearTimeout(timer);
-    }
     let bytes: ArrayBuffer;
+    let status: number;
     try {
+      const reply = await fetch(address, { credentials: 'omit', cache: 'no-store' });
+      status = reply.status;
       bytes = await reply.arrayBuffer();
-    } catch (e) {
-      throw new ApiException(socketErrorText(e));
+    } catch {
+      throw new ApiException('Connection failed');
     }
     const body = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    if (reply.status !== 200) throw new ApiException(body);
+    if (status !== 200) throw new ApiException(body);
     console.log(`httpGetRAW:${address} , response: ${body}`);
     return body;
   }
@@ -136,11 +133,6 @@ export class Common {
       (e: unknown) => console.log(`could not store "${key}":`, e instanceof Error ? e.message : e),
     );
   }
-}
-
-function socketErrorText(e: unknown): string {
-  if (e instanceof DOMException && e.name === 'AbortError') return 'Connection timed out';
-  return 'Connection failed';
 }
 
 /** "取消" gives false, "确定" true; a tap outside or the back key gives undefined. */

@@ -1,5 +1,5 @@
-import { SpinLoading } from 'antd-mobile';
 import iconLoading from './assets/icon_loading.png';
+import { Spinner } from './toolkit/spinner';
 import './loading.css';
 
 /** Shown from the first frame until start-up has ended. */
@@ -7,7 +7,7 @@ export function Loading() {
   return (
     <div className="loading" role="progressbar" aria-label="加载中">
       <img className="loading-image" src={iconLoading} alt="" />
-      <SpinLoading className="loading-spinner" color="primary" />
+      <Spinner className="loading-spinner" />
     </div>
   );
 }

@@ -3,8 +3,11 @@ import { paceFromQuery } from '../orvel_plugin_amp/web/pace';
 import { registerWebMapPlugin } from '../orvel_plugin_amp/web/register';
 import { isAndroid } from '../platform/device';
 import { setTransparentStatusBar } from '../platform/system_chrome';
+import { preloadToast } from '../platform/toast';
 import { Common } from './common';
+import { preloadWhenIdle } from './idle_preload';
 import { MyApp } from './my_app';
+import { preloadDialogs } from './toolkit/deferred_widgets';
 import './theme.css';
 
 if (isAndroid()) setTransparentStatusBar();
@@ -13,3 +16,5 @@ if (isAndroid()) setTransparentStatusBar();
 registerWebMapPlugin(paceFromQuery(location.search));
 const init = Common.init();
 createRoot(document.getElementById('root')!).render(<MyApp init={init} />);
+const preload = () => preloadWhenIdle([preloadToast, preloadDialogs]);
+init.then(preload, preload);

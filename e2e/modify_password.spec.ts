@@ -10,7 +10,7 @@ async function openPasswordScreen(page: Page, backoffice: Backoffice, pwd = '123
   await expect(confirmButton(page)).toBeVisible();
 }
 
-const field = (page: Page, label: string) => page.locator('.modify-password-field', { has: page.getByText(label, { exact: true }) });
+const field = (page: Page, label: string) => page.locator('.form-field', { has: page.getByText(label, { exact: true }) });
 const input = (page: Page, label: string) => field(page, label).locator('input');
 const error = (page: Page, label: string) => field(page, label).getByRole('alert');
 const confirmButton = (page: Page) => page.getByRole('button', { name: '确认修改' });

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Backoffice } from './fixtures';
-import { shot, submitSignIn } from './support';
+import { objectStoreProxy } from './object_store_proxy';
+import { dashboardShown, shot, submitSignIn } from './support';
 
 const MANIFEST = { version: '9.9.9', description: '修复了已知问题\n优化了导航体验', url: '/download/tms/update.apk' };
 
@@ -104,5 +105,31 @@ test.describe('update check', () => {
     await offered;
     await expect(main(page)).toBeDisabled();
     await expect(dialog(page)).toBeVisible();
+  });
+
+  test('asks the server each time for the manifest and the package, even where the file server sets no caching rule', async ({ page, backoffice }) => {
+    const store = await objectStoreProxy(backoffice.url);
+    try {
+      await backoffice.admin('/__admin/manifest', null);
+      const checked = page.waitForEvent('console', (m) => m.text().startsWith('update check: '));
+      await page.goto(store.url);
+      await submitSignIn(page);
+      await checked;
+      expect(store.served('/download/tms/version-prod.json')).toBe(1);
+
+      await backoffice.admin('/__admin/manifest', { ...MANIFEST, force: false });
+      for (const downloads of [1, 2]) {
+        await page.goto(store.url);
+        await dashboardShown(page);
+        await expect(dialog(page)).toBeVisible();
+        await main(page).click();
+        await expect(main(page)).toHaveText('100%', { timeout: 20_000 });
+        expect(store.served('/download/tms/update.apk')).toBe(downloads);
+        await later(page).click();
+      }
+      expect(store.served('/download/tms/version-prod.json')).toBe(3);
+    } finally {
+      await store.close();
+    }
   });
 });

@@ -1,7 +1,10 @@
 // The browser form of the transport. A page may not set the Cookie header, so the session values travel
-// in the query only and no cookie a server set rides along (credentials 'omit'). fetch has no separate
-// connect phase: the limit covers the wait for the reply's headers, and a failure before any reply is
-// the socket error. The body is read as bytes and decoded strictly.
+// in the query only and no cookie a server set rides along (credentials 'omit'). The protocol limits only
+// the opening of the connection, and fetch cannot tell the opening from the wait for the reply: a limit
+// here would cut off a reply the server is still working on (a payment it then makes while we report a
+// failure, and a retry makes twice). So this transport sets no time limit of its own and the browser's
+// own connect time-out governs the opening. A failure before any reply is the socket error. The body is
+// read as bytes and decoded strictly.
 import { exchangeFailure, finishExchange, type HttpTransport, type PostExchange, type UnmarshallerContext } from './http_transport';
 import { SocketException } from './socket_exception';
 
@@ -15,12 +18,6 @@ function socketError(error: unknown, url: URL): SocketException {
 export const fetchTransport: HttpTransport = {
   async post(exchange: PostExchange): Promise<UnmarshallerContext> {
     const target = new URL(exchange.url);
-    const abort = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      abort.abort();
-    }, exchange.connectTimeoutMs);
     let reply: Response;
     try {
       reply = await fetch(target, {
@@ -29,12 +26,9 @@ export const fetchTransport: HttpTransport = {
         body: exchange.body,
         credentials: 'omit',
         cache: 'no-store',
-        signal: abort.signal,
       });
     } catch (error) {
-      throw timedOut ? new SocketException('Connection timed out', target.hostname) : socketError(error, target);
-    } finally {
-      clearTimeout(timer);
+      throw socketError(error, target);
     }
     let bytes: Uint8Array;
     try {

@@ -245,12 +245,12 @@ describe('the Node transport', () => {
 });
 
 describe('the fetch transport', () => {
-  it('sends no cookie and counts the wait for the reply headers in the limit', async () => {
-    recorder.reply = (res) => setTimeout(() => res.end('{}'), 1000);
+  it('waits for a reply that comes after the connect limit, sending no cookie', async () => {
+    recorder.reply = (res) => setTimeout(() => res.end('{"type":"normal"}'), 600);
     const c = new VexoClient({ baseUrl, tok: 't', s: 's', connectionTimeout: 200, transport: fetchTransport });
-    const error = await failure(c.postString('QX.TEST.PING', {}));
-    expect(error).toBeInstanceOf(SocketException);
-    expect((error as Error).message).toBe('Connection timed out');
+    const context = await c.postString('QX.TEST.PING', {});
+    expect(context).toMatchObject({ statusCode: 200, body: '{"type":"normal"}' });
+    expect(recorder.seen[0].headers.cookie).toBeUndefined();
   });
 });
 

@@ -11,7 +11,8 @@ export async function download(cmd: EnqueueCommand, callback: DownloadCallback):
   callback(cmd.taskId, DownloadTaskStatus.enqueued, 0);
   let writable: FileSystemWritableFileStream | undefined;
   try {
-    const response = await fetch(cmd.url, { credentials: 'omit' });
+    // Never from the browser's cache: a file server without caching rules would hand back an old package.
+    const response = await fetch(cmd.url, { credentials: 'omit', cache: 'no-store' });
     if (!response.ok || !response.body) throw new Error(`HTTP ${response.status}`);
     const total = Number(response.headers.get('content-length')) || 0;
     const file = await (await directoryAt(cmd.savedDir)).getFileHandle(cmd.fileName, { create: true });

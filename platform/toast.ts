@@ -1,11 +1,47 @@
-import { Toast } from 'antd-mobile';
+// Toasts. The widget loads with the first toast; toasts asked before it is in are shown once it is, in the
+// order asked (each replacing the one before, as always). When it cannot load, their texts are printed.
+import { lazyModule } from './lazy_module';
 
 export interface ToastStyle {
   seconds?: number;
   position?: 'top' | 'bottom';
 }
 
+interface ToastShown {
+  content: string;
+  duration: number;
+  position: 'top' | 'bottom';
+}
+
+const widget = lazyModule(() => import('./toast_widget'));
+let waiting: ToastShown[] = [];
+
+/** Fetches the widget ahead of its first use, so a toast can still show once the network is gone. */
+export function preloadToast(): Promise<unknown> {
+  return widget.load();
+}
+
 /** A short message over the screen; the next toast replaces the one still shown. */
 export function showToast(text: string, style: ToastStyle = {}): void {
-  Toast.show({ content: text, duration: (style.seconds ?? 2) * 1000, position: style.position ?? 'bottom' });
+  const toast: ToastShown = { content: text, duration: (style.seconds ?? 2) * 1000, position: style.position ?? 'bottom' };
+  const loaded = widget.loaded;
+  // Earlier toasts still waiting go first.
+  if (loaded && waiting.length === 0) {
+    loaded.Toast.show(toast);
+    return;
+  }
+  waiting.push(toast);
+  if (waiting.length > 1) return;
+  widget.load().then(
+    (m) => {
+      const asked = waiting;
+      waiting = [];
+      for (const t of asked) m.Toast.show(t);
+    },
+    (e: unknown) => {
+      const lost = waiting;
+      waiting = [];
+      console.log(`toast could not be shown (${e instanceof Error ? e.message : String(e)}):`, lost.map((t) => t.content).join(' | '));
+    },
+  );
 }

@@ -1,16 +1,18 @@
 // Every dialog, sheet and drawer of the app is built here and shown through the navigator, so the back
-// gesture closes the top one with no result and a return to the root closes them all.
-import { CenterPopup, Dialog, Input, Popup, type DialogProps } from 'antd-mobile';
+// gesture closes the top one with no result and a return to the root closes them all. The widgets load
+// with the first dialog.
+import { Input, type DialogProps } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
+import { CenterPopup, Dialog, Popup } from './deferred_widgets';
 import type { DialogBuilder, DialogHandle } from './navigator';
 import { SwipeArea } from './swipe_area';
-import './dialogs.css';
 
 /** A dismissible message dialog: a tap on the mask closes it with no result. */
 function messageDialog<T>(title: string, content: ReactNode, actions: (d: DialogHandle<T>) => NonNullable<DialogProps['actions']>, className?: string): DialogBuilder<T> {
   return (d) => (
     <Dialog
+      handle={d}
       visible={d.visible}
       className={className}
       title={title}
@@ -93,7 +95,7 @@ export type SheetClosing = 'icon' | 'mask' | 'swipe';
 /** A sheet from the bottom, the screen's height less 100, with a close icon at its top right. */
 export function bottomSheet(content: ReactNode): DialogBuilder<SheetClosing> {
   return (d) => (
-    <Popup visible={d.visible} position="bottom" bodyClassName="tk-sheet" onMaskClick={() => d.close('mask')} afterClose={d.afterClose}>
+    <Popup handle={d} visible={d.visible} position="bottom" bodyClassName="tk-sheet" onMaskClick={() => d.close('mask')} afterClose={d.afterClose}>
       <SwipeArea direction="down" className="tk-sheet-area" onSwipe={() => d.close('swipe')}>
         {content}
       </SwipeArea>
@@ -107,7 +109,7 @@ export function bottomSheet(content: ReactNode): DialogBuilder<SheetClosing> {
 /** A drawer from the right edge; tapping its items keeps it open; a tap outside or a swipe closes it. */
 export function endDrawer(content: ReactNode): DialogBuilder<void> {
   return (d) => (
-    <Popup visible={d.visible} position="right" bodyClassName="tk-drawer" onMaskClick={() => d.close()} afterClose={d.afterClose}>
+    <Popup handle={d} visible={d.visible} position="right" bodyClassName="tk-drawer" onMaskClick={() => d.close()} afterClose={d.afterClose}>
       <SwipeArea direction="right" className="tk-drawer-area" onSwipe={() => d.close()}>
         {content}
       </SwipeArea>
@@ -118,7 +120,7 @@ export function endDrawer(content: ReactNode): DialogBuilder<void> {
 /** Content alone, no title or buttons, 80 % of the screen high; a tap outside closes it. */
 export function contentDialog(content: ReactNode): DialogBuilder<void> {
   return (d) => (
-    <CenterPopup visible={d.visible} bodyClassName="tk-content-dialog" className="tk-content-popup" onMaskClick={() => d.close()} afterClose={d.afterClose}>
+    <CenterPopup handle={d} visible={d.visible} bodyClassName="tk-content-dialog" className="tk-content-popup" onMaskClick={() => d.close()} afterClose={d.afterClose}>
       {content}
     </CenterPopup>
   );

@@ -1,11 +1,11 @@
 // Screens load in chunks of their own, so the login screen's scripts stay small; the first opening of a
 // screen waits for its chunk behind the ring.
-import { SpinLoading } from 'antd-mobile';
 import { lazy, Suspense, type FunctionComponent } from 'react';
+import { Spinner } from './spinner';
 
 const ring = (
   <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-    <SpinLoading color="primary" />
+    <Spinner />
   </div>
 );
 

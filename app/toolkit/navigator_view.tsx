@@ -82,6 +82,11 @@ export function useScreenContext(): ScreenContext {
   return ctx;
 }
 
+/** Whether this component sits on the root page "/", which nothing can be popped back to from. */
+export function useIsRootPage(): boolean {
+  return useContext(PageKeyContext) === 0;
+}
+
 /** Asks `guard` before the back gesture pops the page this component sits on. */
 export function useBackGuard(guard: BackGuard): void {
   const navigator = useNavigator();

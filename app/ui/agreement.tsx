@@ -1,14 +1,12 @@
-import { NavBar } from 'antd-mobile';
-import { useNavigator } from '../toolkit/navigator_view';
 import { agreementText } from './agreement_text';
+import { TitleBar } from './title_bar';
 import './agreement.css';
 
 /** The service agreement, one scrolling text. */
 export function VexoAgreement() {
-  const navigator = useNavigator();
   return (
     <>
-      <NavBar className="agreement-bar" onBack={() => void navigator.maybePop()}>Tarvo服务协议</NavBar>
+      <TitleBar title="Tarvo服务协议" />
       <div className="agreement-body">
         <p className="agreement-text">{agreementText}</p>
       </div>

@@ -1,4 +1,4 @@
-import { Button, NavBar, Popover, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { Button, Popover, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { HistogramOutline, MoreOutline, TruckOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { appInfo } from '../../platform/app_info';
@@ -16,6 +16,7 @@ import { homeClick, homeRefreshed } from './home_events';
 import { gatewayDialog, GatewayText } from './home_gateway';
 import { totalsCells } from './home_totals';
 import { ReportFilter } from './report_filter';
+import { TitleBar } from './title_bar';
 import './home.css';
 
 const ReportChart = lazy(() => import('./report_chart'));
@@ -152,9 +153,7 @@ export function Home() {
 
   return (
     <div className="home">
-      <NavBar className="home-bar" backIcon={false} right={<AccountMenu ctx={ctx} login={login} gateway={gateway} />}>
-        Tarvo司机端
-      </NavBar>
+      <TitleBar title="Tarvo司机端" right={<AccountMenu ctx={ctx} login={login} gateway={gateway} />} />
       <div className="home-scroll">
         <PullToRefresh onRefresh={refresh}>
           <div className="home-page">

@@ -1,12 +1,14 @@
-import { Button, Checkbox, Input, NavBar, type InputRef } from 'antd-mobile';
+import { Button, Checkbox, Input, type InputRef } from 'antd-mobile';
 import { LockOutline, UserOutline } from 'antd-mobile-icons';
-import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import tmsLogo from '../assets/tms.png';
 import { LoginModel } from '../model/login_model';
 import { useProvidedModel } from '../toolkit/model_provider';
 import { useNavigator, useScreenContext } from '../toolkit/navigator_view';
 import { trackClick } from '../usage_events';
 import { VexoAgreement } from './agreement';
+import { FormField } from './form_field';
+import { TitleBar } from './title_bar';
 import './login.css';
 
 /** The field messages; a field without one is valid. */
@@ -15,19 +17,6 @@ function validate(userName: string, password: string) {
     userName: userName === '' ? '请输入用户名' : undefined,
     password: password === '' ? '请输入密码' : undefined,
   };
-}
-
-function Field(props: { icon: ReactNode; label: string; error: string | undefined; children: ReactNode }) {
-  return (
-    <div className={`login-field${props.error ? ' login-field-invalid' : ''}`}>
-      <span className="login-field-icon" aria-hidden>{props.icon}</span>
-      <label className="login-field-body">
-        <span className="login-field-label">{props.label}</span>
-        {props.children}
-      </label>
-      {props.error && <div className="login-field-error" role="alert">{props.error}</div>}
-    </div>
-  );
 }
 
 /** Enter as a keyboard action; the Enter that only confirms an input method's composition is none. */
@@ -70,11 +59,11 @@ export function Login() {
 
   return (
     <div className="login">
-      <NavBar backIcon={false} className="login-bar">Tarvo司机端</NavBar>
+      <TitleBar title="Tarvo司机端" bold />
       <div className="login-scroll">
         <img className="login-logo" src={tmsLogo} alt="Tarvo" />
         <form className="login-form" onSubmit={(e) => { e.preventDefault(); signIn(); }} noValidate>
-          <Field icon={<UserOutline />} label="用户名" error={showMessages ? messages.userName : undefined}>
+          <FormField icon={<UserOutline />} label="用户名" message={showMessages ? messages.userName : undefined}>
             <Input
               value={userName}
               autoComplete="username"
@@ -86,8 +75,8 @@ export function Login() {
               }}
               onEnterPress={(e) => isAction(e) && passwordInput.current?.focus()}
             />
-          </Field>
-          <Field icon={<LockOutline />} label="密码" error={showMessages ? messages.password : undefined}>
+          </FormField>
+          <FormField icon={<LockOutline />} label="密码" message={showMessages ? messages.password : undefined}>
             <Input
               ref={passwordInput}
               type="password"
@@ -101,7 +90,7 @@ export function Login() {
               }}
               onEnterPress={(e) => isAction(e) && signIn()}
             />
-          </Field>
+          </FormField>
           <div className="login-remember">
             <Checkbox checked={login.remember} onChange={changeRemember}>记住密码？</Checkbox>
           </div>

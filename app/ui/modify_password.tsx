@@ -1,8 +1,10 @@
-import { Button, Input, NavBar, type InputRef } from 'antd-mobile';
+import { Button, Input, type InputRef } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { useScreenContext } from '../toolkit/navigator_view';
+import { FormField } from './form_field';
 import type { PasswordEntries, PasswordErrors } from './modify_password_rules';
 import { doModify, pressModify } from './modify_password_submit';
+import { TitleBar } from './title_bar';
 import './modify_password.css';
 
 const fields: { key: keyof PasswordEntries; label: string; autoComplete: string }[] = [
@@ -24,28 +26,24 @@ export function ModifyPassword() {
 
   return (
     <div className="modify-password">
-      <NavBar onBack={() => ctx.navigator.maybePop().catch((e: unknown) => console.log('back:', e))}>修改密码</NavBar>
+      <TitleBar title="修改密码" />
       <form className="modify-password-form" noValidate onSubmit={(e) => e.preventDefault()}>
         {fields.map((field, i) => {
           const last = i === fields.length - 1;
           return (
-            <div className={`modify-password-field${errors[field.key] ? ' invalid' : ''}`} key={field.key}>
-              <label>
-                <span className="modify-password-label">{field.label}</span>
-                <Input
-                  ref={(r) => {
-                    inputs.current[i] = r;
-                  }}
-                  type="password"
-                  autoComplete={field.autoComplete}
-                  enterKeyHint={last ? 'done' : 'next'}
-                  value={entries[field.key]}
-                  onChange={(text) => setEntries((old) => ({ ...old, [field.key]: text }))}
-                  onEnterPress={last ? run : () => inputs.current[i + 1]?.focus()}
-                />
-              </label>
-              {errors[field.key] && <div className="modify-password-error" role="alert">{errors[field.key]}</div>}
-            </div>
+            <FormField key={field.key} label={field.label} message={errors[field.key]}>
+              <Input
+                ref={(r) => {
+                  inputs.current[i] = r;
+                }}
+                type="password"
+                autoComplete={field.autoComplete}
+                enterKeyHint={last ? 'done' : 'next'}
+                value={entries[field.key]}
+                onChange={(text) => setEntries((old) => ({ ...old, [field.key]: text }))}
+                onEnterPress={last ? run : () => inputs.current[i + 1]?.focus()}
+              />
+            </FormField>
           );
         })}
         <Button block color="primary" size="large" type="button" onClick={press}>
