@@ -3,16 +3,23 @@ import { renderToPipeableStream } from 'react-dom/server';
 import { Writable } from 'node:stream';
 import { describe, expect, it, vi } from 'vitest';
 import { Point } from '../orvel_plugin_amp/point';
+import { setClock } from './clock';
 import { Common } from './common';
 import { createRoutes, routes } from './route';
 import { Navigator } from './toolkit/navigator';
 import { NavigatorView } from './toolkit/navigator_view';
 
 // Every widget draws only its children: the pages are drawn to text, the widgets' own markup stays out.
-vi.mock('antd-mobile', () => new Proxy({}, {
-  has: (_t, key) => key !== 'then',
-  get: (_t, key) => (key === 'then' ? undefined : (p: { children?: ReactNode }) => p.children ?? null),
-}));
+// A widget's capitalised members (Popover.Menu) are widgets too.
+vi.mock('antd-mobile', () => {
+  const widget: (p: { children?: ReactNode }) => ReactNode = new Proxy((p: { children?: ReactNode }) => p.children ?? null, {
+    get: (target, key) => (typeof key === 'string' && /^[A-Z]/.test(key) ? widget : Reflect.get(target, key)),
+  });
+  return new Proxy({}, {
+    has: (_t, key) => key !== 'then',
+    get: (_t, key) => (key === 'then' ? undefined : widget),
+  });
+});
 
 /** The text of the page pushed under `name`, once its chunk has loaded. */
 async function drawn(name: string, args: unknown): Promise<string> {
@@ -60,23 +67,29 @@ describe('createRoutes', () => {
   it.each([
     ['/fhd_list', true, '待领取单据 本次已领取 单量： 箱数： 金额： 重量： 去配送'],
     ['/scan', true, '扫码领单 手工录入'],
+    ['/phd_history', true, '配送任务 2024-06-03~2024-06-05 本周'],
     ['/navi', { billid: 12, status: 11 }, '配送中 数据加载中 剩 余 客 户 0'],
   ])('loads %s from its own module, its screen drawn before any reply', async (name, args, text) => {
     // The first load is still out: nothing reaches a server.
     const post = vi.spyOn(Common.client, 'postString').mockReturnValue(new Promise(() => undefined));
+    setClock(() => new Date(2024, 5, 5, 10, 30));
     try {
       expect(await drawn(name, args)).toBe(text);
     } finally {
+      setClock(undefined);
       post.mockRestore();
     }
   });
 
   it.each([
-    ['/phd_history', true, '配送任务'],
     ['/phd_detail', { billid: 12, extra: 'x' }, '线路规划 { "billid": 12 }'],
-    ['/amp_preview', [new Point({ title: 'a', lng: 2, lat: 1 })], '线路预览 [ { "data": null, "title": "a", "lng": 2, "lat": 1, "showMark": null } ]'],
   ])('loads %s from its own module, a page still to come showing its argument', async (name, args, text) => {
     expect(await drawn(name, args)).toBe(text);
+  });
+
+  it('loads the route preview from its own module with the pushed points', async () => {
+    expect(await drawn('/amp_preview', [new Point({ title: 'a', lng: 2, lat: 1 })])).toBe('线路预览 web is not yet supported by the maps plugin 上一批 下一批');
+    expect(await drawn('/amp_preview', [])).toBe('线路预览 无数据 上一批 下一批');
   });
 
   it.each(['/', '/FHD_LIST', 'fhd_list', '/fhd_list/', 'toString', '__proto__'])('has no screen for %j', (name) => {

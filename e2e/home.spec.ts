@@ -9,7 +9,7 @@ const sumCell = (page: Page, label: string) => page.getByLabel('合计').locator
 const sumValue = (page: Page, label: string) => sumCell(page, label).locator('.home-sum-value');
 const reportTypeBox = (page: Page) => page.getByRole('button', { name: '图标类型' });
 const rangeBox = (page: Page) => page.getByRole('button', { name: '时间范围' });
-const rangeText = (page: Page) => page.locator('.report-range');
+const rangeText = (page: Page) => page.locator('.report-filter .range-text');
 const chart = (page: Page) => page.getByTestId('report-chart');
 const menuButton = (page: Page) => page.getByRole('button', { name: '菜单' });
 const menuItem = (page: Page, text: string | RegExp) => page.locator('.adm-popover-menu-item', { hasText: text });

@@ -1,4 +1,5 @@
-// Decoding a 10,000-row reply of 116 keys a row, against JSON.parse of the same text.
+// Decoding replies against JSON.parse of the same text: a 10,000-row reply of 116 keys a row, and a reply
+// whose one text is a megabyte of digits (the search for whole reals and long integers looks into texts).
 import type { Comparison } from '../bench/ratio';
 import { f } from './field';
 import type { AnyField as AnyFieldKind } from './record';
@@ -42,6 +43,7 @@ function replyText(wholeReals: boolean): string {
 export default function decodeBenchmarks(): Comparison[] {
   const plain = replyText(false);
   const withWholeReals = replyText(true);
+  const longDigits = `{"data":{"datasource":[],"rowcount":0},"type":"normal","reqid":"1","msg":"${'1234567890'.repeat(100_000)}"}`;
   return [
     {
       name: `reply of ${ROWS} rows x ${KEYS} keys, no whole reals (${(plain.length / 1e6).toFixed(1)} MB)`,
@@ -53,6 +55,12 @@ export default function decodeBenchmarks(): Comparison[] {
       name: `reply of ${ROWS} rows x ${KEYS} keys, whole reals in every 100th row (parse, then the marking scan)`,
       baseline: { name: 'JSON.parse', run: () => JSON.parse(withWholeReals) },
       subject: { name: 'decodeReply', run: () => decodeReply(Reply, METHOD, withWholeReals) },
+      goal: 3.0,
+    },
+    {
+      name: `reply of one text of 1,000,000 digits (${(longDigits.length / 1e6).toFixed(1)} MB)`,
+      baseline: { name: 'JSON.parse', run: () => JSON.parse(longDigits) },
+      subject: { name: 'decodeReply', run: () => decodeReply(Reply, METHOD, longDigits) },
       goal: 3.0,
     },
   ];

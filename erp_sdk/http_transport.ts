@@ -1,8 +1,9 @@
 // One HTTP exchange of the client, behind a small interface with a Node form (node:http) and a browser
-// form (fetch). The transport opens the connection within the limit (a failure there is the platform's
-// SocketException, unchanged), reads the cookies only once it is open, sends the body, and reads the
-// reply whole as strict UTF-8; every later failure is ApiException without data, a status other than
-// 200 ApiException with the body.
+// form (fetch). The transport opens the connection (the Node form within the limit; the browser form
+// leaves the opening to the browser's own time-out, as it cannot tell it from the wait for the reply) — a
+// failure there is the platform's SocketException, unchanged — reads the cookies only once it is open,
+// sends the body, and reads the reply whole as strict UTF-8; every later failure is ApiException without
+// data, a status other than 200 ApiException with the body.
 import { ApiException, NETWORK_ERROR } from './api_exception';
 
 export interface UnmarshallerContext {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from './decode_error';
-import { encodeJson, parseJsonText, parseLosslessly } from './json_text';
+import { encodeJson, MAX_DEPTH, parseJsonText, parseLosslessly } from './json_text';
 import type { JsonObject, JsonValue } from './json_value';
 import { markReal, realMarksOf } from './number_kind';
 
@@ -45,6 +45,22 @@ describe('reading a reply', () => {
       expect(() => parseJsonText(text)).toThrow('beyond the safe range');
     });
 
+  it.each([
+    ['a large exponent', '{"a":1e400}', '1e400'],
+    ['a large negative exponent in a list', '{"l":[1.0,-2.5E+999]}', '-2.5E+999'],
+    ['a real of 400 digits', `{"a":1${'0'.repeat(400)}.5}`, '10000000000000000000… (403 characters)'],
+  ])('refuses a number beyond the range of a real, on either road: %s', (_label, text, shown) => {
+    for (const read of [parseJsonText, parseLosslessly]) {
+      expect(() => read(text)).toThrow(DecodeError);
+      expect(() => read(text)).toThrow(`the number ${shown} is beyond the range of a real`);
+    }
+  });
+
+  it('shows a long number by its start and its length', () => {
+    expect(() => parseJsonText(`{"id":${'9'.repeat(100_000)}}`)).toThrow(new DecodeError(
+      'the integer 99999999999999999999… (100000 characters) is beyond the safe range and cannot be held without losing digits'));
+  });
+
   it('reads the lossless way as JSON.parse does: last duplicate key wins, "__proto__" stays a key', () => {
     const value = parseJsonText('{"a":1.0,"a":2,"__proto__":{"polluted":1.0}}') as JsonObject;
     expect(value.a).toBe(2);
@@ -55,6 +71,29 @@ describe('reading a reply', () => {
   it('fails on text that is not JSON, on either path', () => {
     expect(() => parseJsonText('{"a":')).toThrow(SyntaxError);
     expect(() => parseJsonText('{"a":1.0,}')).toThrow(SyntaxError);
+  });
+});
+
+describe('deep nesting', () => {
+  const nested = (depth: number, inner = ''): string => `${'['.repeat(depth)}${inner}${']'.repeat(depth)}`;
+  // a key given twice around a whole real sends a reply down the lossless road
+  const lossless = (depth: number): string => `{"a":1.0,"a":2,"deep":${nested(depth - 1)}}`;
+
+  it.each([
+    ['at the limit', MAX_DEPTH, true],
+    ['one level beyond it', MAX_DEPTH + 1, false],
+    ['thousands of levels deep', 20_000, false],
+  ])('is read on the lossless road only up to the limit: %s', (_label, depth, read) => {
+    const text = lossless(depth);
+    if (read) expect(encodeJson(parseJsonText(text))).toBe(`{"a":2,"deep":${nested(depth - 1)}}`);
+    else expect(() => parseJsonText(text)).toThrow(new DecodeError(`the reply is nested more than ${MAX_DEPTH} levels deep`));
+  });
+
+  it.each([
+    ['without whole reals', `{"deep":${nested(20_000)}}`],
+    ['with whole reals', `{"deep":${nested(20_000, '1.0')},"b":3.0}`],
+  ])('is read and written back at any depth on the roads through JSON.parse, %s', (_label, text) => {
+    expect(encodeJson(parseJsonText(text))).toBe(text);
   });
 });
 

@@ -103,11 +103,12 @@ function compileDecoder(keys: string[], fields: AnyField[]): DecodeInto | undefi
     return function decodeInto(j, m, t) { ${calls} };`, [fields, keys, DecodeError]);
 }
 
-function compileClass<B extends AnyClass>(Base: B, order: readonly string[], inits: ((() => unknown) | undefined)[], assign: (target: object, values: object) => void): (new (values?: object) => InstanceType<B>) | undefined {
-  const steps = order.map((k, i) => `this${member(k)} = ${inits[i] ? `I[${i}]()` : 'undefined'};`).join('\n');
-  return compile(['B', 'I', 'A'], `return class extends B {
-      constructor(v) { super(); ${steps} if (v !== undefined) A(this, v); }
-    };`, [Base, inits, assign]);
+type Fill = (target: object, values?: object) => void;
+
+// Puts every field in holding order, so each record of a type gets the same layout.
+function compileFill(order: readonly string[], inits: ((() => unknown) | undefined)[], assign: (target: object, values: object) => void): Fill | undefined {
+  const steps = order.map((k, i) => `t${member(k)} = ${inits[i] ? `I[${i}]()` : 'undefined'};`).join('\n');
+  return compile(['I', 'A'], `return function fill(t, v) { ${steps} if (v !== undefined) A(t, v); };`, [inits, assign]);
 }
 
 export function codecOf<S extends Schema>(schema: S, options?: RecordOptions<S>): Codec {
@@ -138,23 +139,29 @@ export function codecOf<S extends Schema>(schema: S, options?: RecordOptions<S>)
       throw e;
     }
   };
-  const decodeInto = (generate && compileDecoder(keys, fields)) || loopDecode;
+  const loopFill: Fill = (target, values) => {
+    const slots = target as Slots;
+    for (let i = 0; i < order.length; i++) {
+      const make = inits[i];
+      slots[order[i]] = make ? make() : undefined;
+    }
+    if (values !== undefined) assign(target, values);
+  };
+  // Generated on first use, not when the message files are imported: start-up declares every record and
+  // uses few of them.
+  let decodeInto: DecodeInto | undefined;
+  let fill: Fill | undefined;
+  const decoder = () => (decodeInto ??= (generate && compileDecoder(keys, fields)) || loopDecode);
+  const filler = () => (fill ??= (generate && compileFill(order, inits, assign)) || loopFill);
 
   return {
     hasFields: keys.length > 0,
     extend<B extends AnyClass>(Base: B) {
-      const generated = generate ? compileClass(Base, order, inits, assign) : undefined;
-      if (generated) return generated;
       const Concrete = Base as unknown as new () => object;
       return class extends Concrete {
         constructor(values?: object) {
           super();
-          const slots = this as Slots;
-          for (let i = 0; i < order.length; i++) {
-            const make = inits[i];
-            slots[order[i]] = make ? make() : undefined;
-          }
-          if (values !== undefined) assign(this, values);
+          filler()(this, values);
         }
       } as unknown as new (values?: object) => InstanceType<B>;
     },
@@ -162,7 +169,7 @@ export function codecOf<S extends Schema>(schema: S, options?: RecordOptions<S>)
       // The record shares its object's marks (instead of a look-up per number field); a mark of a key
       // that holds no number here is never read.
       shareRealMarks(json, target);
-      decodeInto(json, method, target);
+      decoder()(json, method, target);
     },
     encode(source) {
       const slots = source as Slots;

@@ -26,13 +26,25 @@ const LETTER_N = 110;
 const LETTER_T = 116;
 const NINE = 57;
 
-/** The safe-range error, the same on every road. */
-export function unsafeIntegerError(token: string): DecodeError {
-  return new DecodeError(`the integer ${token} is beyond the safe range and cannot be held without losing digits`);
+// A token as an error shows it: a hostile one may be a megabyte long.
+const shown = (token: string): string => (token.length > 40 ? `${token.slice(0, 20)}… (${token.length} characters)` : token);
+
+/**
+ * The value of a number's text, the same on every road. An integer beyond the safe range fails (it cannot
+ * be held without losing digits), and so does a real beyond a real's range (1e400 would read as Infinity,
+ * which no field can hold or write back).
+ */
+export function heldNumber(token: string, integer: boolean): number {
+  const value = Number(token);
+  if (integer && !Number.isSafeInteger(value)) {
+    throw new DecodeError(`the integer ${shown(token)} is beyond the safe range and cannot be held without losing digits`);
+  }
+  if (!Number.isFinite(value)) throw new DecodeError(`the number ${shown(token)} is beyond the range of a real`);
+  return value;
 }
 
 /** The index of the quote that closes the string opening at `open` (not escaped by an odd run of backslashes). */
-function stringEnd(text: string, open: number): number {
+export function stringEnd(text: string, open: number): number {
   let j = text.indexOf('"', open + 1);
   while (j >= 0 && text.charCodeAt(j - 1) === BACKSLASH) {
     let k = j - 1;
@@ -81,7 +93,7 @@ class Frame {
 /**
  * Marks, in `value` (what JSON.parse gave for `text`), every whole real of the text. False when an object
  * around a whole real holds a key twice (its marks cannot be trusted; parse losslessly instead).
- * Fails with a DecodeError for an integer beyond the safe range.
+ * Fails with a DecodeError for an integer beyond the safe range or a number beyond a real's range.
  */
 export function markWholeReals(text: string, value: JsonValue): boolean {
   const open: Frame[] = [];
@@ -116,14 +128,15 @@ export function markWholeReals(text: string, value: JsonValue): boolean {
         else if (d === 101 || d === 69) exponent = true;
         else if (d !== PLUS && d !== MINUS) break;
       }
-      if (fraction || exponent) {
-        const whole = exponent ? Number.isInteger(Number(text.slice(start, i))) : !nonZeroFraction;
-        if (whole && top !== undefined) {
-          top.holds = true;
-          if (top.container !== undefined) (top.marks ??= new Set()).add(top.memberKey(text));
-        }
-      } else if (i - start >= 16 && !Number.isSafeInteger(Number(text.slice(start, i)))) {
-        throw unsafeIntegerError(text.slice(start, i));
+      let whole = fraction && !nonZeroFraction;
+      // only a long token or one with an exponent can leave the safe range or a real's range
+      if (exponent || i - start >= 16) {
+        const value = heldNumber(text.slice(start, i), !fraction && !exponent);
+        if (exponent) whole = Number.isInteger(value);
+      }
+      if (whole && top !== undefined) {
+        top.holds = true;
+        if (top.container !== undefined) (top.marks ??= new Set()).add(top.memberKey(text));
       }
     } else if (c === OPEN_OBJECT || c === OPEN_LIST) {
       const container = top === undefined ? (typeof value === 'object' && value !== null ? value : undefined) : top.child(text);

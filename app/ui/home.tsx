@@ -15,6 +15,7 @@ import { deliver } from './home_delivery';
 import { homeClick, homeRefreshed } from './home_events';
 import { gatewayDialog, GatewayText } from './home_gateway';
 import { totalsCells } from './home_totals';
+import { TotalsGrid } from './totals_grid';
 import { ReportFilter } from './report_filter';
 import { TitleBar } from './title_bar';
 import './home.css';
@@ -41,20 +42,7 @@ function buildChart(model: HomeModel) {
 }
 
 function buildSum(model: HomeModel) {
-  return (
-    <div className="home-sum" aria-label="合计">
-      {totalsCells(model.sumdatasource).map((row, i) => (
-        <div className="home-sum-row" key={i}>
-          {row.map((cell) => (
-            <div className="home-sum-cell" key={cell.label}>
-              <div className="home-sum-label">{cell.label}</div>
-              <div className="home-sum-value">{cell.value}</div>
-            </div>
-          ))}
-        </div>
-      ))}
-    </div>
-  );
+  return <TotalsGrid className="home-sum" cells={totalsCells(model.sumdatasource)} />;
 }
 
 function HomeButton(props: { icon: ReactNode; caption: string; disabled?: boolean; onPress: () => void }) {

@@ -3,14 +3,15 @@
 import { trackClick, trackPageDataRefresh } from '../usage_events';
 
 export interface PageEvents {
-  click(buttonId: string, buttonName: string): void;
+  /** `selectedValue`: the chosen value as decimal text, for a choice. */
+  click(buttonId: string, buttonName: string, selectedValue?: string): void;
   /** A pull-to-refresh; some pages name a button with it. */
   refreshed(button?: { buttonId: string; buttonName: string }): void;
 }
 
 export function pageEvents(pageId: string, pageName: string): PageEvents {
   return {
-    click: (buttonId, buttonName) => trackClick({ pageId, pageName, buttonId, buttonName, success: 1, resultMessage: '', selectedValue: '' }),
+    click: (buttonId, buttonName, selectedValue = '') => trackClick({ pageId, pageName, buttonId, buttonName, success: 1, resultMessage: '', selectedValue }),
     refreshed: (button) => trackPageDataRefresh({ pageId, pageName, ...button }),
   };
 }

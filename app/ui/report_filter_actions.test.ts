@@ -5,7 +5,8 @@ import { dayText, type DateRange } from '../model/date_range';
 import { FakeServer, normal, settle } from '../testing/fake_server';
 import { HomeModel } from '../model/home_model';
 import { FakeScreenContext } from '../toolkit/fake_screen_context';
-import { chooseDateRange, chooseReportType, type RangePicker } from './report_filter_actions';
+import { chooseDateRange, type RangePicker } from './range_filter_actions';
+import { chooseReportType, dashboardRange } from './report_filter_actions';
 
 const DAILY = 'GETACHIEVEMENTGRIDSOURCE';
 const TOTALS = 'GETACHIEVEMENTDATASOURCE';
@@ -62,14 +63,14 @@ describe('range drop-down', () => {
 
   it('loads the chosen range after sending its event', async () => {
     const model = await loadedModel();
-    await chooseDateRange(ctx, model, 4, never);
+    await chooseDateRange(ctx, dashboardRange(ctx, model), 4, never);
     expect(sentRanges()).toEqual(['2024-06-03~2024-06-05', '2024-05-01~2024-05-31']);
     expect(clicks()).toEqual([{ pageId: 'home', pageName: '首页', buttonId: 'dateRangeType', buttonName: '时间范围', success: 1, resultMessage: '', selectedValue: '4' }]);
   });
 
   it('reloads the range already shown', async () => {
     const model = await loadedModel();
-    await chooseDateRange(ctx, model, 1, never);
+    await chooseDateRange(ctx, dashboardRange(ctx, model), 1, never);
     expect(sentRanges()).toEqual(['2024-06-03~2024-06-05', '2024-06-03~2024-06-05']);
   });
 
@@ -80,7 +81,7 @@ describe('range drop-down', () => {
       asked = [bounds, initial];
       return [new Date(2024, 4, 10), new Date(2024, 4, 12)];
     };
-    await chooseDateRange(ctx, model, 100, pick);
+    await chooseDateRange(ctx, dashboardRange(ctx, model), 100, pick);
     expect(asked?.map((r) => r.map((d) => dayText(d)))).toEqual([['2023-06-06', '2024-07-05'], ['2024-06-03', '2024-06-05']]);
     expect(model.dateRangeType).toBe(100);
     expect(sentRanges()[1]).toBe('2024-05-10~2024-05-12');
@@ -91,7 +92,7 @@ describe('range drop-down', () => {
     ['a single date', [new Date(2024, 4, 10)]],
   ])('keeps the range and still loads it after %s', async (_name, answer) => {
     const model = await loadedModel();
-    await chooseDateRange(ctx, model, 100, async () => answer);
+    await chooseDateRange(ctx, dashboardRange(ctx, model), 100, async () => answer);
     expect(sentRanges()).toEqual(['2024-06-03~2024-06-05', '2024-06-03~2024-06-05']);
     expect(model.dateRangeType).toBe(100);
   });

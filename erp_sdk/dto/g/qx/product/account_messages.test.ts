@@ -67,6 +67,11 @@ describe('decoding the sign-in reply', () => {
     expect(pick(login(reply))).toEqual(expected);
   });
 
+  it('gives a role nested thousands of lists deep as its JSON text', () => {
+    const deep = `${'['.repeat(5000)}"配送司机"${']'.repeat(5000)}`;
+    expect(login(`{"data":{"userinfo":{"roles":[${deep}]}}}`).data?.userinfo?.roles).toEqual([deep]);
+  });
+
   it('shows the hook the reply, the data and the user, in this order', () => {
     const seen: [string, string][] = [];
     setConvert((type, method) => seen.push([type.recordName, method]));
@@ -133,6 +138,12 @@ describe('decoding failures of the account replies', () => {
     const decode = () => decoders[message](JSON.stringify(reply));
     expect(decode).toThrow(DecodeError);
     expect(decode).toThrow(where);
+  });
+
+  it('refuses a role beyond the range of a real with a decoding error', () => {
+    const decode = () => login('{"data":{"userinfo":{"roles":[1e400]}}}');
+    expect(decode).toThrow(DecodeError);
+    expect(decode).toThrow('the number 1e400 is beyond the range of a real');
   });
 
   it.each(Object.keys(decoders))('refuses a %s body that is not JSON', (message) => {

@@ -1,0 +1,92 @@
+// The quick search that tells whether a reply may need the marking scan (whole_real_marks.ts). It looks,
+// strings included, for three candidates: a fraction of zeros before a delimiter, a digit before an
+// exponent, a run of 16 or more digits. A candidate counts only when its run of number characters stands
+// where a number outside a string stands (after ':', ',' or '[', before ',', '}' or ']', or the whole
+// text); the exact scan then decides. Dates inside texts ("10:00:00.000") are thus passed over.
+// It is one pass: a position that only moves forward, past each candidate's run once that is judged, fed
+// by a regular expression for whole reals and by a look at every 16th character for long runs (each run of
+// 16 digits holds one). So every character is looked at a bounded number of times however long a run of
+// number characters is (a text of 100,000 digits, or "1e1e1e..."). A run's end is found by a regular
+// expression too, several times faster than a loop over a long run.
+const WHOLE_REAL = /\.0+\s*[,}\]]|\d[eE][-+]?\d/g;
+const NUMBER_RUN = /\d*(?:[.eE+-]+\d*)*/y;
+const LONG_RUN = 16;
+
+const isDigit = (c: number): boolean => c >= 48 && c <= 57;
+const isSpace = (c: number): boolean => c === 32 || c === 9 || c === 10 || c === 13;
+const isNumberChar = (c: number): boolean => isDigit(c) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45;
+const opensNumber = (c: number): boolean => c === 58 || c === 44 || c === 91;
+const closesNumber = (c: number): boolean => c === 44 || c === 125 || c === 93;
+
+/** The characters the search has walked over, the regular expression's own pass aside (counted for tests). */
+export interface SearchWork {
+  visits: number;
+}
+
+interface Source {
+  /** The first candidate from `from` on, where it lies before `limit`; otherwise a position from `limit` on. */
+  next(text: string, from: number, limit: number, work: SearchWork): number;
+}
+
+class WholeRealSource implements Source {
+  private at = -1;
+
+  next(text: string, from: number): number {
+    if (this.at < from) {
+      WHOLE_REAL.lastIndex = from;
+      this.at = WHOLE_REAL.exec(text)?.index ?? text.length;
+    }
+    return this.at;
+  }
+}
+
+class LongRunSource implements Source {
+  private i = -1;
+  private found = -1;
+
+  next(text: string, from: number, limit: number, work: SearchWork): number {
+    if (this.found >= from) return this.found;
+    const n = text.length;
+    this.i = Math.max(this.i, from + LONG_RUN - 1);
+    // a run that starts before the limit is seen at a position before limit + LONG_RUN - 1
+    for (; this.i < n && this.i < limit + LONG_RUN - 1; this.i += LONG_RUN) {
+      if (!isDigit(text.charCodeAt(this.i))) continue;
+      let start = this.i;
+      while (start > from && isDigit(text.charCodeAt(start - 1))) start--;
+      const longEnough = Math.min(n, start + LONG_RUN);
+      let end = this.i + 1;
+      while (end < longEnough && isDigit(text.charCodeAt(end))) end++;
+      work.visits += end - start;
+      if (end - start >= LONG_RUN) {
+        this.found = start;
+        return start;
+      }
+      // with the step, the next look is LONG_RUN - 1 past this short run
+      this.i = end - 1;
+    }
+    return n;
+  }
+}
+
+/** Whether the reply holds a candidate standing as a number; `work` counts what the search walked over. */
+export function mayNeedMarks(text: string, work: SearchWork = { visits: 0 }): boolean {
+  const n = text.length;
+  const sources: Source[] = [new WholeRealSource(), new LongRunSource()];
+  let from = 0;
+  for (;;) {
+    let at = n;
+    for (const source of sources) at = Math.min(at, source.next(text, from, at, work));
+    if (at === n) return false;
+    // the candidate's run of number characters with the white space around it, not going back before `from`
+    let start = at;
+    while (start > from && isNumberChar(text.charCodeAt(start - 1))) start--;
+    while (start > from && isSpace(text.charCodeAt(start - 1))) start--;
+    NUMBER_RUN.lastIndex = at;
+    NUMBER_RUN.test(text);
+    let end = NUMBER_RUN.lastIndex;
+    while (end < n && isSpace(text.charCodeAt(end))) end++;
+    work.visits += end - start;
+    if ((start === 0 || opensNumber(text.charCodeAt(start - 1))) && (end === n || closesNumber(text.charCodeAt(end)))) return true;
+    from = end;
+  }
+}
