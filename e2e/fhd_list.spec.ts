@@ -91,7 +91,7 @@ test.describe('the pickup list', () => {
     const list = await holdMethod(page, LIST);
     await page.getByRole('button', { name: '待领取' }).click();
     await list.held;
-    await expect(page.locator('.fhd-centre .adm-spin-loading')).toBeVisible();
+    await expect(page.locator('.list-centre .adm-spin-loading')).toBeVisible();
     await expect(bottomBar(page)).toHaveText('本次已领取   单量：箱数：金额：重量：去配送');
     await expect(goButton(page)).toBeDisabled();
     await slidIn(page);

@@ -1,4 +1,4 @@
-import { Button, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { Button, PullToRefresh } from 'antd-mobile';
 import { CheckCircleFill } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -11,6 +11,7 @@ import { useScreenContext } from '../toolkit/navigator_view';
 import { useCreateModel, useModels } from '../toolkit/use_model';
 import { cardClass, CardTitle, DetailLine, UrgentStamp } from './delivery_card';
 import { goDeliver, openScan, refresh, showDetail, takeOver } from './fhd_list_actions';
+import { ListEmpty, ListLoading } from './list_states';
 import { TitleBar } from './title_bar';
 import './fhd_list.css';
 
@@ -56,23 +57,8 @@ function OrderCard(props: { order: Datum; index: number }) {
 function ListArea(props: { scroller: HTMLElement | null }) {
   const list = useProvidedModel(FhdListModel);
   const data = list.data;
-  if (data === undefined) {
-    return (
-      <div className="fhd-centre">
-        <SpinLoading color="primary" />
-      </div>
-    );
-  }
-  if (data.length === 0) {
-    return (
-      <div className="fhd-centre">
-        <Button fill="none" color="primary" onClick={() => refresh(list, 'button').catch(logged('refresh'))}>
-          没有数据，点击刷新
-          {list.busy && <SpinLoading className="fhd-small-ring" color="primary" />}
-        </Button>
-      </div>
-    );
-  }
+  if (data === undefined) return <ListLoading />;
+  if (data.length === 0) return <ListEmpty busy={list.busy} onRefresh={() => refresh(list, 'button').catch(logged('refresh'))} />;
   // Cards are built as they scroll into view.
   if (!props.scroller) return null;
   return (
