@@ -69,6 +69,8 @@ describe('createRoutes', () => {
     ['/scan', true, '扫码领单 手工录入'],
     ['/phd_history', true, '配送任务 2024-06-03~2024-06-05 本周'],
     ['/navi', { billid: 12, status: 11 }, '配送中 数据加载中 剩 余 客 户 0'],
+    // Its models are made once it is in the tree, which a render to text never is.
+    ['/phd_detail', { billid: 12, extra: 'x' }, ''],
   ])('loads %s from its own module, its screen drawn before any reply', async (name, args, text) => {
     // The first load is still out: nothing reaches a server.
     const post = vi.spyOn(Common.client, 'postString').mockReturnValue(new Promise(() => undefined));
@@ -79,12 +81,6 @@ describe('createRoutes', () => {
       setClock(undefined);
       post.mockRestore();
     }
-  });
-
-  it.each([
-    ['/phd_detail', { billid: 12, extra: 'x' }, '线路规划 { "billid": 12 }'],
-  ])('loads %s from its own module, a page still to come showing its argument', async (name, args, text) => {
-    expect(await drawn(name, args)).toBe(text);
   });
 
   it('loads the route preview from its own module with the pushed points', async () => {
