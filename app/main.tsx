@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { paceFromQuery } from '../orvel_plugin_amp/web/pace';
 import { registerWebMapPlugin } from '../orvel_plugin_amp/web/register';
 import { isAndroid } from '../platform/device';
 import { setTransparentStatusBar } from '../platform/system_chrome';
@@ -10,8 +11,9 @@ import { preloadDialogs } from './toolkit/deferred_widgets';
 import './theme.css';
 
 if (isAndroid()) setTransparentStatusBar();
-// The browser's stand-in for the native map component answers the map plugin's channels.
-registerWebMapPlugin();
+// The browser's stand-in for the native map component answers the map plugin's channels; the page's
+// query may set the pace of its simulated navigation.
+registerWebMapPlugin(paceFromQuery(location.search));
 const init = Common.init();
 createRoot(document.getElementById('root')!).render(<MyApp init={init} />);
 const preload = () => preloadWhenIdle([preloadToast, preloadDialogs]);

@@ -66,6 +66,7 @@ describe('createRoutes', () => {
 
   it.each([
     ['/scan', true, '扫码领单 手工录入'],
+    ['/navi', { billid: 12, status: 11 }, '配送中 数据加载中 剩 余 客 户 0'],
     // Their models load as they are made, so they are made once the screen is in the tree, which a render to
     // text never is.
     ['/fhd_list', true, ''],
@@ -81,12 +82,6 @@ describe('createRoutes', () => {
       setClock(undefined);
       post.mockRestore();
     }
-  });
-
-  it.each([
-    ['/navi', { billid: 12, status: 11 }, '配送中 { "billid": 12, "status": 11 }'],
-  ])('loads %s from its own module, a page still to come showing its argument', async (name, args, text) => {
-    expect(await drawn(name, args)).toBe(text);
   });
 
   it('loads the route preview from its own module with the pushed points', async () => {

@@ -280,8 +280,10 @@ test.describe('"去配送"', () => {
     const sent = calls.length;
     await page.goBack();
     await expect(taskPage(page)).toBeHidden();
-    // The task screen reloads its stops after the run, maybe just after it was left.
-    await expect.poll(() => calls.slice(sent).map((c) => c.method).filter((m) => m !== 'GETWAITPREDELIVEREDLIST')).toEqual(['GETRECEIVINGFHLIST', 'RECEIVINGFHBILL']);
+    // The task screen reloads its stops after the run, and the run's coordinate fill may save, maybe just
+    // after they were left.
+    const late = ['GETWAITPREDELIVEREDLIST', 'SAVELATLNGTOCONTACTOR'];
+    await expect.poll(() => calls.slice(sent).map((c) => c.method).filter((m) => !late.includes(m))).toEqual(['GETRECEIVINGFHLIST', 'RECEIVINGFHBILL']);
     await expect(cards(page).first()).toBeVisible();
   });
 

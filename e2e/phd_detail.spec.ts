@@ -46,7 +46,6 @@ const bottomButton = (page: Page, name: string) => page.locator('.pd-bottom-butt
 const titleButton = (page: Page, name: string) => page.locator('.title-bar-action', { hasText: name });
 /** The title of the page on top. */
 const topTitle = (page: Page) => page.locator('.tk-page:last-child .adm-nav-bar-title');
-const args = async (page: Page): Promise<unknown> => JSON.parse((await page.getByLabel('参数').textContent())!);
 /** The titles the route preview's map shows, in text order. */
 const mapTitles = async (page: Page) => (await page.locator('.tk-page:last-child .amp-standin__title').allTextContents()).sort();
 const dialogButton = (page: Page, name: string) => page.locator('.adm-dialog-button', { hasText: name });
@@ -54,6 +53,7 @@ const dialogMask = (page: Page) => page.locator('.adm-center-popup-mask').last()
 /** Waits until the dialogs have left the screen: a mask still fading would take the next tap. */
 const dialogsGone = (page: Page) => expect(page.locator('.adm-center-popup-mask, .adm-center-popup-wrap')).toHaveCount(0);
 const phdEvent = (pageName: '线路规划' | '路径规划', buttonId: string, buttonName: string) => clickEvent('phd_detail', pageName, buttonId, buttonName);
+// The run opened over the task screen loads the task's stops once itself.
 const listCalls = (calls: ApiCall[]) => calls.filter((c) => c.method === 'GETWAITPREDELIVEREDLIST');
 const clicksOf = (events: UsageEvent[]) => events.filter((e) => e.event === 'click' && e.variables.pageId === 'phd_detail');
 
@@ -70,11 +70,16 @@ function recordStops(page: Page): { last: Stop[] } {
   return seen;
 }
 
-/** Signs in, taps "配送" (PS000001, under way), and comes back from the run it opens to the task screen. */
+/**
+ * Signs in, taps "配送" (PS000001, under way), and comes back from the run it opens to the task screen, once
+ * the run has saved the coordinates it found for 惠民.
+ */
 async function openRunningTask(page: Page, backoffice: Backoffice) {
   await signIn(page, backoffice);
+  const placed = page.waitForResponse((r) => r.url().includes('SAVELATLNGTOCONTACTOR'));
   await page.getByRole('button', { name: '配送', exact: true }).click();
   await expect(topTitle(page)).toHaveText('配送中');
+  await placed;
   const reload = page.waitForResponse((r) => r.url().includes('GETWAITPREDELIVEREDLIST'));
   await page.goBack();
   await reload;
@@ -120,14 +125,14 @@ test.describe('opening', () => {
     await signIn(page, backoffice);
     await page.getByRole('button', { name: '配送', exact: true }).click();
     await expect(topTitle(page)).toHaveText('配送中');
-    expect(await args(page)).toEqual({ billid: 1, status: 11 });
-    expect(listCalls(calls).map((c) => c.body.psbillid)).toEqual([1]);
+    await expect(page.locator('.navi-stop-name')).toHaveText('舞东风超市（建设路店）');
+    expect(listCalls(calls).map((c) => c.body.psbillid)).toEqual([1, 1]);
     await shot(page, 'run_opened_by_itself');
     await page.goBack();
     await stopCount(page, 9);
-    await expect.poll(() => listCalls(calls).length).toBe(2);
+    await expect.poll(() => listCalls(calls).length).toBe(3);
     await page.waitForTimeout(1000);
-    expect(listCalls(calls)).toHaveLength(2);
+    expect(listCalls(calls)).toHaveLength(3);
     await expect(topTitle(page)).toHaveText('线路规划');
     await expect(page.locator('.pd-busy')).toBeHidden();
     await shot(page, 'task_screen');
@@ -163,7 +168,8 @@ test.describe('the stop cards', () => {
       ['红旗连锁（玉林店）', true, '移除', undefined],
       ['红旗连锁（玉林店）', true, '已完成', undefined],
       ['盛源批发部', false, '移除', undefined],
-      ['惠民副食店（科华店）', false, '移除', undefined],
+      // Placed by the run's coordinate fill.
+      ['惠民副食店（科华店）', true, '移除', undefined],
       ['佳和生活超市', false, '移除', undefined],
       ['百姓超市（府青店）', true, '移除', undefined],
       ['', true, '移除', true],
@@ -215,7 +221,7 @@ test.describe('reordering', () => {
     await expect(card(page, 3).locator('.dl-number')).toHaveText('3');
     await stopCount(page, 9);
     await expect(page.getByText('释放立即刷新')).toBeHidden();
-    expect(listCalls(calls)).toHaveLength(2);
+    expect(listCalls(calls)).toHaveLength(3);
     await shot(page, 'drag_dropped');
   });
 
@@ -257,8 +263,8 @@ test.describe('the title bar buttons', () => {
     const events = recordEvents(page);
     await openRunningTask(page, backoffice);
     await titleButton(page, '重置顺序').click();
-    await expect.poll(() => listCalls(calls).length).toBe(3);
-    const [load, reset, reload] = [listCalls(calls)[0], calls.find((c) => c.method === 'RESETSORT')!, listCalls(calls)[2]];
+    await expect.poll(() => listCalls(calls).length).toBe(4);
+    const [load, reset, reload] = [listCalls(calls)[0], calls.find((c) => c.method === 'RESETSORT')!, listCalls(calls)[3]];
     expect(calls.map((c) => c.method).slice(-2)).toEqual(['RESETSORT', 'GETWAITPREDELIVEREDLIST']);
     expect(reset.body).toEqual({ psbillid: 1, lat: load.body.lat, lng: load.body.lng });
     const [lat, lng] = GPSUtil.gcj02_To_Bd09(reload.body.lat as number, reload.body.lng as number);
@@ -350,10 +356,10 @@ test.describe('the drawer of other tasks', () => {
 
     await shown.click();
     await expect.poll(() => consoleLines).toContain('do nothing');
-    expect(listCalls(calls)).toHaveLength(2);
+    expect(listCalls(calls)).toHaveLength(3);
 
     await drawerItem(page, 'PS000004').click();
-    await expect.poll(() => listCalls(calls).map((c) => c.body.psbillid)).toEqual([1, 1, 4]);
+    await expect.poll(() => listCalls(calls).map((c) => c.body.psbillid)).toEqual([1, 1, 1, 4]);
     await expect(drawerItem(page, 'PS000004')).toHaveAttribute('aria-current', 'true');
     await expect(shown).toHaveAttribute('aria-current', 'false');
     await expect(page.locator('.pd-drawer')).toBeVisible();
@@ -377,10 +383,10 @@ test.describe('the drawer of other tasks', () => {
     await sideTab(page).click();
     await drawerItem(page, 'PS000005').click();
     await page.waitForTimeout(300);
-    expect(listCalls(calls).map((c) => c.body.psbillid)).toEqual([1, 1, 1]);
+    expect(listCalls(calls).map((c) => c.body.psbillid)).toEqual([1, 1, 1, 1]);
     await expect(nameOf(page, 1)).toHaveText('舞东风超市（建设路店）');
     list.release();
-    await expect.poll(() => listCalls(calls).map((c) => c.body.psbillid)).toEqual([1, 1, 1, 5]);
+    await expect.poll(() => listCalls(calls).map((c) => c.body.psbillid)).toEqual([1, 1, 1, 1, 5]);
     await expect(drawerItem(page, 'PS000005')).toHaveAttribute('aria-current', 'true');
     await closeDrawer(page);
     await stopCount(page, 34);
@@ -446,9 +452,10 @@ test.describe('the bottom bar', () => {
     await switchTo(page, 'PS000004');
     await bottomButton(page, '开始配送').click();
     await expect(topTitle(page)).toHaveText('配送中');
-    expect(await args(page)).toEqual({ billid: 4, status: 10 });
+    await expect.poll(() => listCalls(calls).map((c) => c.body.psbillid)).toEqual([1, 1, 1, 4, 4]);
+    await expect(page.locator('.navi-stop-name')).toHaveText((await nameOf(page, 1).textContent())!);
     await page.goBack();
-    await expect.poll(() => listCalls(calls).map((c) => c.body.psbillid)).toEqual([1, 1, 4, 4]);
+    await expect.poll(() => listCalls(calls).map((c) => c.body.psbillid)).toEqual([1, 1, 1, 4, 4, 4]);
     expect(clicksOf(events).at(-1)).toEqual(phdEvent('线路规划', 'doStart', '开始配送'));
   });
 
