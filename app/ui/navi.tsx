@@ -9,7 +9,8 @@ import { CommonModel } from '../model/common_model';
 import { NaviModel } from '../model/navi_model';
 import type { RouteArguments } from '../route';
 import { useBackGuard, useScreenContext } from '../toolkit/navigator_view';
-import { useCreateModel, useModels } from '../toolkit/use_model';
+import { useModels, useModelsInTree } from '../toolkit/use_model';
+import type { ScreenContext } from '../toolkit/screen_context';
 import { FhdDetail } from './navi_fhd_detail';
 import { NaviGestures } from './navi_gestures';
 import { NaviMap } from './navi_map';
@@ -38,8 +39,20 @@ function SideTab(props: { model: NaviModel; gestures: NaviGestures }) {
 
 export function Navi({ billid, status }: RouteArguments['/navi']) {
   const ctx = useScreenContext();
-  const common = useCreateModel(() => new CommonModel(ctx));
-  const model = useCreateModel(() => new NaviModel(ctx, billid, status, common));
+  // The run loads as it is made: made once the screen is in the tree, so a thrown-away render loads nothing.
+  const models = useModelsInTree(() => {
+    const common = new CommonModel(ctx);
+    return { common, model: new NaviModel(ctx, billid, status, common) };
+  });
+  return (
+    <>
+      <TitleBar title="配送中" />
+      {models && <RunBody ctx={ctx} model={models.model} common={models.common} />}
+    </>
+  );
+}
+
+function RunBody({ ctx, model, common }: { ctx: ScreenContext; model: NaviModel; common: CommonModel }) {
   const [screen] = useState(() => {
     const map = new NaviMap(model);
     return { map, gestures: new NaviGestures(ctx, model, common, map) };
@@ -49,7 +62,6 @@ export function Navi({ billid, status }: RouteArguments['/navi']) {
   useBackGuard(() => gestures.leave());
   return (
     <>
-      <TitleBar title="配送中" />
       <div className="navi-body">
         <MapArea model={model} map={map} />
         <SideTab model={model} gestures={gestures} />
