@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { paceFromQuery } from '../orvel_plugin_amp/web/pace';
 import { registerWebMapPlugin } from '../orvel_plugin_amp/web/register';
 import { isAndroid } from '../platform/device';
 import { setTransparentStatusBar } from '../platform/system_chrome';
@@ -11,8 +12,9 @@ import { loadReportChart } from './ui/report_chart_loader';
 import './theme.css';
 
 if (isAndroid()) setTransparentStatusBar();
-// The browser's stand-in for the native map component answers the map plugin's channels.
-registerWebMapPlugin();
+// The browser's stand-in for the native map component answers the map plugin's channels; the page's
+// query may set the pace of its simulated navigation.
+registerWebMapPlugin(paceFromQuery(location.search));
 const init = Common.init();
 createRoot(document.getElementById('root')!).render(<MyApp init={init} />);
 const preload = () => preloadWhenIdle([preloadToast, preloadDialogs, loadReportChart]);

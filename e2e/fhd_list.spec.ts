@@ -1,6 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 import { expect, test, type Backoffice } from './fixtures';
-import { clickEvent, DAY_MS, day, holdMethod, pageToday, pullDown, recordCalls, recordEvents, shot, signIn, slidIn, toast } from './support';
+import { clickEvent, DAY_MS, day, holdMethod, pageToday, pullDown, recordCalls, recordEvents, shot, signIn, slidIn, toast, type ApiCall } from './support';
 
 interface Order { billid: number; billcode: string; dfullname?: string; isworry?: number }
 interface Totals { billnumber: number; packagenum: number; totalmoney: number; weight: number }
@@ -91,7 +91,7 @@ test.describe('the pickup list', () => {
     const list = await holdMethod(page, LIST);
     await page.getByRole('button', { name: '待领取' }).click();
     await list.held;
-    await expect(page.locator('.fhd-centre .adm-spin-loading')).toBeVisible();
+    await expect(page.locator('.list-centre .adm-spin-loading')).toBeVisible();
     await expect(bottomBar(page)).toHaveText('本次已领取   单量：箱数：金额：重量：去配送');
     await expect(goButton(page)).toBeDisabled();
     await slidIn(page);
@@ -246,9 +246,14 @@ test.describe('taking an order over', () => {
 
 test.describe('"去配送"', () => {
   const taskPage = (page: Page) => page.getByText('线路规划');
-  const taskArgs = async (page: Page) => JSON.parse((await page.getByLabel('参数').textContent())!) as unknown;
+  /** The task the task screen shows: the one its stops are loaded for. */
+  const taskShown = (calls: ApiCall[]) => calls.find((c) => c.method === 'GETWAITPREDELIVEREDLIST')?.body.psbillid;
+  const topTitle = (page: Page) => page.locator('.tk-page:last-child .adm-nav-bar-title');
 
-  test('opens zhangsan\'s unfinished task, disabled while it looks, and reloads when he comes back', async ({ page, backoffice }) => {
+  test('opens zhangsan\'s unfinished task, disabled while it looks, and reloads when he comes back', async ({ page, backoffice, context }) => {
+    // The task screen loads the task's stops at the device position.
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 30.66, longitude: 104.06 });
     const calls = recordCalls(page);
     const events = recordEvents(page);
     await openList(page, backoffice);
@@ -265,13 +270,20 @@ test.describe('"去配送"', () => {
     lookup.release();
     const task = await replyOf<{ billid: number }>(reply);
     await expect(taskPage(page)).toBeVisible();
-    expect(await taskArgs(page)).toEqual({ billid: task.billid });
+    await expect.poll(() => taskShown(calls)).toBe(task.billid);
     expect(calls.map((c) => c.method)).not.toContain('CREATEDILIVERTASK');
 
+    // The task is under way, so its run opens over the task screen: back from both to the list.
+    await expect(topTitle(page)).toHaveText('配送中');
+    await page.goBack();
+    await expect(topTitle(page)).toHaveText('线路规划');
     const sent = calls.length;
     await page.goBack();
     await expect(taskPage(page)).toBeHidden();
-    await expect.poll(() => calls.slice(sent).map((c) => c.method)).toEqual(['GETRECEIVINGFHLIST', 'RECEIVINGFHBILL']);
+    // The task screen reloads its stops after the run, and the run's coordinate fill may save, maybe just
+    // after they were left.
+    const late = ['GETWAITPREDELIVEREDLIST', 'SAVELATLNGTOCONTACTOR'];
+    await expect.poll(() => calls.slice(sent).map((c) => c.method).filter((m) => !late.includes(m))).toEqual(['GETRECEIVINGFHLIST', 'RECEIVINGFHBILL']);
     await expect(cards(page).first()).toBeVisible();
   });
 
@@ -284,7 +296,7 @@ test.describe('"去配送"', () => {
     await goButton(page).click();
     const task = await replyOf<{ billid: number }>(created);
     await expect(taskPage(page)).toBeVisible();
-    expect(await taskArgs(page)).toEqual({ billid: task.billid });
+    await expect.poll(() => taskShown(calls)).toBe(task.billid);
     expect(calls.map((c) => c.method).filter((m) => m === 'GETUNFINISHEDPS' || m === 'CREATEDILIVERTASK')).toEqual(['GETUNFINISHEDPS', 'CREATEDILIVERTASK']);
   });
 

@@ -247,7 +247,10 @@ test.describe('the dashboard buttons', () => {
     }
   });
 
-  test('"配送" opens the unfinished task without creating one, disabled while it looks', async ({ page, backoffice }) => {
+  test('"配送" opens the unfinished task without creating one, disabled while it looks', async ({ page, backoffice, context }) => {
+    // The task screen loads the task's stops at the device position.
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 30.66, longitude: 104.06 });
     const calls = recordCalls(page);
     const events = recordEvents(page);
     await signIn(page, backoffice);
@@ -260,7 +263,7 @@ test.describe('the dashboard buttons', () => {
     lookup.release();
     const task = (await (await reply).json()) as { data: { billid: number } };
     await expect(page.getByText('线路规划')).toBeVisible();
-    expect(JSON.parse((await page.getByLabel('参数').textContent())!)).toEqual({ billid: task.data.billid });
+    await expect.poll(() => calls.find((c) => c.method === 'GETWAITPREDELIVEREDLIST')?.body.psbillid).toBe(task.data.billid);
     expect(calls.map((c) => c.method)).not.toContain('CREATEDILIVERTASK');
   });
 
@@ -273,7 +276,7 @@ test.describe('the dashboard buttons', () => {
     await deliveryButton(page).click();
     const reply = (await (await created).json()) as { data: { billid: number } };
     await expect(page.getByText('线路规划')).toBeVisible();
-    expect(JSON.parse((await page.getByLabel('参数').textContent())!)).toEqual({ billid: reply.data.billid });
+    await expect.poll(() => calls.find((c) => c.method === 'GETWAITPREDELIVEREDLIST')?.body.psbillid).toBe(reply.data.billid);
     const position = calls.find((c) => c.method === 'CREATEDILIVERTASK')!.body;
     // Sent as the map component reports it (GCJ-02), near the device's WGS-84 fix.
     expect(Math.abs((position.lat as number) - 30.66)).toBeLessThan(0.01);

@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
+import { servedForTheseTests } from './vite_page';
 import { fileURLToPath } from 'node:url';
-import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import type { Plugin } from 'vite';
 
 // The stand-in's own test page, served by a Vite dev server on a free loopback port together with a
 // small geocoding service in the public web-service format.
@@ -21,29 +21,13 @@ const geocoding: Plugin = {
   },
 };
 
-let server: ViteDevServer;
-let baseUrl: string;
-
-test.beforeAll(async () => {
-  server = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react(), geocoding],
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  baseUrl = server.resolvedUrls!.local[0];
-});
-test.afterAll(async () => {
-  await server?.close();
-});
+const pageUrl = servedForTheseTests(root, [geocoding]);
 
 // WGS-84, as the phone's GPS reports it, near People's Square.
 test.use({ geolocation: { latitude: 31.2282, longitude: 121.4700 }, permissions: ['geolocation'] });
 
 async function openDemo(page: Page, query = '') {
-  await page.goto(`${baseUrl}demo.html${query}`);
+  await page.goto(`${pageUrl()}demo.html${query}`);
   await expect(page.locator('[data-testid=events]')).toContainText('onMapLoaded');
   await expect(page.getByTestId('controller')).toHaveText('已连接');
 }
@@ -140,7 +124,7 @@ test.describe('without a position', () => {
 });
 
 test('shows that the platform has no map view when none is registered', async ({ page }) => {
-  await page.goto(`${baseUrl}demo.html?standin=off`);
+  await page.goto(`${pageUrl()}demo.html?standin=off`);
   await expect(page.getByText('android is not yet supported by the maps plugin')).toBeVisible();
   await expect(page.getByTestId('controller')).toHaveText('无控制器');
 });

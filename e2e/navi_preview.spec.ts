@@ -1,31 +1,14 @@
 import { test, expect, type Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { createServer, type ViteDevServer } from 'vite';
 import type { MapCall } from './navi_preview_page/main';
 import { recordEvents, shot } from './support';
+import { servedForTheseTests } from './vite_page';
 
 // The preview pushed with a list of points on the map stand-in, served by a Vite dev server on a free
 // loopback port.
 const root = fileURLToPath(new URL('./navi_preview_page', import.meta.url));
 
-let server: ViteDevServer;
-let baseUrl: string;
-
-test.beforeAll(async () => {
-  server = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  baseUrl = server.resolvedUrls!.local[0];
-});
-test.afterAll(async () => {
-  await server?.close();
-});
+const pageUrl = servedForTheseTests(root);
 
 const WHITE = 'rgb(255, 255, 255)';
 const GREY = 'rgb(158, 158, 158)';
@@ -59,7 +42,7 @@ const pageEvent = (buttonId: 'pre' | 'next', buttonName: string) => ({
 });
 
 async function open(page: Page, n: number | 'missing') {
-  await page.goto(`${baseUrl}index.html?n=${n}`);
+  await page.goto(`${pageUrl()}index.html?n=${n}`);
   await expect(page.getByText('线路预览')).toBeVisible();
 }
 

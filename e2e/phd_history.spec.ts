@@ -250,7 +250,7 @@ test.describe('task history', () => {
       await route.continue();
     });
     await page.getByRole('button', { name: '我的业绩' }).click();
-    await expect(page.locator('.phd-centre .adm-spin-loading')).toBeVisible();
+    await expect(page.locator('.list-centre .adm-spin-loading')).toBeVisible();
     // Once the page has slid in.
     await expect(rangeBox(page)).toBeInViewport({ ratio: 1 });
     await shot(page, 'phd_history_first_load');

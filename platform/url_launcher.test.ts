@@ -1,8 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { launchUrl } from './url_launcher';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { canLaunchUrl, launchUrl } from './url_launcher';
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('launching an address', () => {
@@ -11,8 +16,10 @@ describe('launching an address', () => {
     async (url) => {
       const open = vi.fn();
       vi.stubGlobal('window', { open });
+      await expect(canLaunchUrl(url)).resolves.toBe(false);
       await expect(launchUrl(url)).resolves.toBe(false);
       expect(open).not.toHaveBeenCalled();
+      expect(console.log).not.toHaveBeenCalled();
     },
   );
 
@@ -26,7 +33,9 @@ describe('launching an address', () => {
   it('dials a phone number', async () => {
     const location = { href: '' };
     vi.stubGlobal('location', location);
+    await expect(canLaunchUrl('tel:13800000000')).resolves.toBe(true);
     await expect(launchUrl('tel:13800000000')).resolves.toBe(true);
     expect(location.href).toBe('tel:13800000000');
+    expect(console.log).toHaveBeenCalledWith('url launcher: tel:13800000000');
   });
 });

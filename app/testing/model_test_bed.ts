@@ -17,14 +17,23 @@ export interface ModelTestBed<M> {
   busyStates: boolean[];
 }
 
-/** Call in `beforeEach`, with `vi.restoreAllMocks()` in `afterEach`. */
-export function modelTestBed<M extends ChangeNotifier & { readonly busy: boolean }>(create: (ctx: ScreenContext) => M): ModelTestBed<M> {
+/**
+ * The bed without a model, for models that load as they are made and so are made by each test once its
+ * replies are queued. Call in `beforeEach`, with `vi.restoreAllMocks()` in `afterEach`.
+ */
+export function testBed(): Pick<ModelTestBed<never>, 'server' | 'ctx'> {
   const server = new FakeServer();
   const ctx = new FakeScreenContext();
+  Common.loginModel = { isLogin: true, doLogin: vi.fn(async () => true) } as unknown as LoginModel;
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  return { server, ctx };
+}
+
+/** Call in `beforeEach`, with `vi.restoreAllMocks()` in `afterEach`. */
+export function modelTestBed<M extends ChangeNotifier & { readonly busy: boolean }>(create: (ctx: ScreenContext) => M): ModelTestBed<M> {
+  const { server, ctx } = testBed();
   const model = create(ctx);
   const busyStates: boolean[] = [];
   model.addListener(() => busyStates.push(model.busy));
-  Common.loginModel = { isLogin: true, doLogin: vi.fn(async () => true) } as unknown as LoginModel;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   return { server, ctx, model, busyStates };
 }

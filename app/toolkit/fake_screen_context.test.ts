@@ -47,3 +47,16 @@ describe('FakeScreenContext', () => {
     await expect(result).resolves.toBe(5);
   });
 });
+
+describe('FakeScreenContext on top', () => {
+  it('stands for the root page: covered by any page opened, and off the top once unmounted', () => {
+    const ctx = new FakeScreenContext();
+    expect(ctx.onTop).toBe(true);
+    void ctx.navigator.pushNamed('/navi');
+    expect(ctx.onTop).toBe(false);
+    ctx.navigator.pop();
+    expect(ctx.onTop).toBe(true);
+    ctx.mounted = false;
+    expect(ctx.onTop).toBe(false);
+  });
+});

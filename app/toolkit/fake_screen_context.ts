@@ -24,7 +24,8 @@ export interface PendingDialog {
  * A recording ScreenContext for model tests. Toasts and dialogs land in `shown`; a dialog takes the next
  * value of `answers` (queued by the test) or, when none is queued, opens on the navigator and waits in
  * `pending` until answered, so the back gesture and a return to the root close it as in the app.
- * The navigator is a real one whose pages are placeholders, so `navigator.pages` shows what was opened.
+ * The navigator is a real one whose pages are placeholders, so `navigator.pages` shows what was opened;
+ * the screen itself stands for the root page, so any page opened covers it.
  */
 export class FakeScreenContext implements ScreenContext {
   mounted = true;
@@ -35,6 +36,10 @@ export class FakeScreenContext implements ScreenContext {
 
   constructor(routes: (name: string, args: unknown) => ReactElement | undefined = placeholderPage) {
     this.navigator = new Navigator(routes);
+  }
+
+  get onTop(): boolean {
+    return this.mounted && this.navigator.pages.length === 0;
   }
 
   get toasts(): Extract<ShownRecord, { kind: 'toast' }>[] {

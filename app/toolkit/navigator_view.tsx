@@ -41,13 +41,19 @@ export function useNavigator(): Navigator {
 class MountedScreenContext implements ScreenContext {
   #mounted = true;
   readonly navigator: Navigator;
+  readonly #pageKey: number;
 
-  constructor(navigator: Navigator) {
+  constructor(navigator: Navigator, pageKey: number) {
     this.navigator = navigator;
+    this.#pageKey = pageKey;
   }
 
   get mounted(): boolean {
     return this.#mounted;
+  }
+
+  get onTop(): boolean {
+    return this.#mounted && (this.navigator.pages.at(-1)?.key ?? 0) === this.#pageKey;
   }
 
   setMounted(mounted: boolean): void {
@@ -74,7 +80,8 @@ class MountedScreenContext implements ScreenContext {
 /** The context a screen hands its models; `mounted` turns false when the screen leaves the tree. */
 export function useScreenContext(): ScreenContext {
   const navigator = useNavigator();
-  const [ctx] = useState(() => new MountedScreenContext(navigator));
+  const pageKey = useContext(PageKeyContext);
+  const [ctx] = useState(() => new MountedScreenContext(navigator, pageKey));
   useEffect(() => {
     ctx.setMounted(true);
     return () => ctx.setMounted(false);

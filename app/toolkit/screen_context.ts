@@ -14,6 +14,8 @@ export interface ToastOptions {
 export interface ScreenContext {
   /** False once the screen has left the view tree (its page was popped or the root switched). */
   readonly mounted: boolean;
+  /** True while the screen is mounted and no other page covers it (dialogs do not count). */
+  readonly onTop: boolean;
   readonly navigator: Navigator;
   toast(text: string, opts?: ToastOptions): void;
   /** Buttons "取消" (false) and "确定" (true); a tap outside or the back gesture gives undefined. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 
 function useSubscription(a: ChangeNotifier, b?: ChangeNotifier, c?: ChangeNotifier): void {
@@ -33,4 +33,23 @@ export function useCreateModel<M extends ChangeNotifier>(create: () => M): M {
   const [model] = useState(create);
   useEffect(() => () => model.dispose(), [model]);
   return model;
+}
+
+/**
+ * Creates a screen's models once it has entered the tree, and disposes them when it leaves. For models that
+ * start work when made (a first load, a screen they open): a render React throws away, such as a mount it
+ * restarts, makes none, so no such work runs twice. Undefined in the first render only; the models are
+ * there before the screen is first painted.
+ */
+export function useModelsInTree<T extends Record<string, ChangeNotifier>>(create: () => T): T | undefined {
+  const [models, setModels] = useState<T>();
+  const make = useRef(create);
+  useLayoutEffect(() => {
+    const made = make.current();
+    setModels(made);
+    return () => {
+      for (const model of Object.values(made)) model.dispose();
+    };
+  }, []);
+  return models;
 }

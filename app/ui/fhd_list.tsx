@@ -1,4 +1,4 @@
-import { Button, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { Button, PullToRefresh } from 'antd-mobile';
 import { CheckCircleFill } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -8,9 +8,10 @@ import { CommonModel } from '../model/common_model';
 import { FhdListModel, type Datum, type ReceivedTotals } from '../model/fhd_list_model';
 import { ModelProvider, useProvidedModel } from '../toolkit/model_provider';
 import { useScreenContext } from '../toolkit/navigator_view';
-import { useCreateModel, useModels } from '../toolkit/use_model';
+import { useModels, useModelsInTree } from '../toolkit/use_model';
 import { cardClass, CardTitle, DetailLine, UrgentStamp } from './delivery_card';
 import { goDeliver, openScan, refresh, showDetail, takeOver } from './fhd_list_actions';
+import { ListEmpty, ListLoading } from './list_states';
 import { TitleBar } from './title_bar';
 import './fhd_list.css';
 
@@ -56,23 +57,8 @@ function OrderCard(props: { order: Datum; index: number }) {
 function ListArea(props: { scroller: HTMLElement | null }) {
   const list = useProvidedModel(FhdListModel);
   const data = list.data;
-  if (data === undefined) {
-    return (
-      <div className="fhd-centre">
-        <SpinLoading color="primary" />
-      </div>
-    );
-  }
-  if (data.length === 0) {
-    return (
-      <div className="fhd-centre">
-        <Button fill="none" color="primary" onClick={() => refresh(list, 'button').catch(logged('refresh'))}>
-          没有数据，点击刷新
-          {list.busy && <SpinLoading className="fhd-small-ring" color="primary" />}
-        </Button>
-      </div>
-    );
-  }
+  if (data === undefined) return <ListLoading />;
+  if (data.length === 0) return <ListEmpty busy={list.busy} onRefresh={() => refresh(list, 'button').catch(logged('refresh'))} />;
   // Cards are built as they scroll into view.
   if (!props.scroller) return null;
   return (
@@ -123,12 +109,16 @@ function BottomBar() {
 /** "待领取单据": the orders waiting for the driver, their takeover and detail, and on to his task. */
 export function FhdList() {
   const ctx = useScreenContext();
-  const list = useCreateModel(() => {
-    const model = new FhdListModel(ctx);
-    model.getData().catch(logged('pickup list'));
-    return model;
+  // The list loads as it is made: made once the screen is in the tree, so a thrown-away render loads nothing.
+  const models = useModelsInTree(() => {
+    const list = new FhdListModel(ctx);
+    list.getData().catch(logged('pickup list'));
+    return { list, common: new CommonModel(ctx) };
   });
-  const common = useCreateModel(() => new CommonModel(ctx));
+  return models ? <PickupPage list={models.list} common={models.common} /> : null;
+}
+
+function PickupPage({ list, common }: { list: FhdListModel; common: CommonModel }) {
   useModels(list, common);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   return (

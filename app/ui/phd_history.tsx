@@ -1,18 +1,19 @@
 // The driver's past delivery tasks: search by task number, the range filter, the totals above the
 // first task, 20 tasks a page with the next page loaded when the list rests at its very end, and
 // pull-to-refresh while tasks are shown. Everything shown lives in the model.
-import { Button, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import { CloseCircleFill, SearchOutline } from 'antd-mobile-icons';
 import { Fragment, memo, useState, type FormEvent, type UIEvent } from 'react';
 import { PdhHistoryModel, type Datasource } from '../model/phd_history_model';
 import { useScreenContext } from '../toolkit/navigator_view';
 import type { ScreenContext } from '../toolkit/screen_context';
-import { useCreateModel, useModel } from '../toolkit/use_model';
+import { useModel, useModelsInTree } from '../toolkit/use_model';
 import { cardClass, DetailLine } from './delivery_card';
 import { pageEvents } from './page_events';
 import { cardLines, sumCells } from './phd_history_texts';
 import { RangeFilter } from './range_filter';
 import type { RangeTarget } from './range_filter_actions';
+import { ListEmpty, ListLoading } from './list_states';
 import { TitleBar } from './title_bar';
 import { TotalsGrid } from './totals_grid';
 import './phd_history.css';
@@ -115,26 +116,13 @@ const END_SLACK_PX = 1;
 
 function buildList(model: PdhHistoryModel) {
   const list = model.list;
-  if (list === undefined) {
-    return (
-      <div className="phd-centre">
-        <SpinLoading color="primary" />
-      </div>
-    );
-  }
+  if (list === undefined) return <ListLoading />;
   if (list.length === 0) {
     const refresh = () => {
       historyEvents.click('doRefresh', '没有数据，点击刷新');
       model.loadData().catch(failed('refresh'));
     };
-    return (
-      <div className="phd-centre">
-        <Button fill="none" color="primary" onClick={refresh}>
-          没有数据，点击刷新
-          {model.loadingFromFirstPageBusy && <SpinLoading color="primary" className="phd-small-ring" />}
-        </Button>
-      </div>
-    );
+    return <ListEmpty busy={model.loadingFromFirstPageBusy} onRefresh={refresh} />;
   }
   // At rest at the very end, with a full page before and no next page under way.
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
@@ -165,7 +153,13 @@ function buildList(model: PdhHistoryModel) {
 export function PhdHistory() {
   const ctx = useScreenContext();
   const [field] = useState(() => new TextController());
-  const model = useModel(useCreateModel(() => new PdhHistoryModel(ctx)));
+  // The model loads as it is made: made once the screen is in the tree, so a thrown-away render loads nothing.
+  const models = useModelsInTree(() => ({ history: new PdhHistoryModel(ctx) }));
+  return models ? <HistoryPage ctx={ctx} field={field} model={models.history} /> : null;
+}
+
+function HistoryPage({ ctx, field, model }: { ctx: ScreenContext; field: TextController; model: PdhHistoryModel }) {
+  useModel(model);
   return (
     <div className="phd-history">
       <TitleBar title="配送任务" />

@@ -8,13 +8,14 @@ import { AMAP_VIEW_TYPE, AMapView, type AMapViewController } from '../amp_view';
 import { viewChannelName } from '../amp_view_controller';
 import { OrvelPluginAmp } from '../orvel_plugin_amp';
 import { Point } from '../point';
+import { paceFromQuery } from './pace';
 import { registerWebMapPlugin } from './register';
 
 const params = new URLSearchParams(location.search);
 // The id of the newest view, so that the page can listen in on what that view reports.
 let newestViewId = -1;
 if (params.get('standin') !== 'off') {
-  registerWebMapPlugin({ speedMps: Number(params.get('speed') ?? 12), tickMs: Number(params.get('tick') ?? 300) });
+  registerWebMapPlugin(paceFromQuery(location.search));
   const factory = platformViewRegistry.factoryFor(AMAP_VIEW_TYPE)!;
   platformViewRegistry.registerViewFactory(AMAP_VIEW_TYPE, (id, host, creationParams) => {
     newestViewId = id;

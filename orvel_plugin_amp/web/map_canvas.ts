@@ -113,7 +113,9 @@ export class MapCanvas {
     this.renderBanner();
     const { path, marks, car, navigatedRoute } = this.session;
     const route = navigatedRoute ?? this.session.plannedRoute();
-    const all = [...(route?.waypoints ?? []), ...marks.map(positionOf).filter((p) => p !== null), ...(car ? [car.position] : [])];
+    // A coordinate of 0 is a customer nobody placed yet: fitting it would zoom out to the equator.
+    const all = [...(route?.waypoints ?? []), ...marks.map(positionOf).filter((p) => p !== null), ...(car ? [car.position] : [])]
+      .filter(([lat, lng]) => lat !== 0 && lng !== 0);
     if (all.length === 0 || width === 0 || height === 0) {
       this.layer.replaceChildren();
       this.removeCar();

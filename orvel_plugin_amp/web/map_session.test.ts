@@ -104,6 +104,25 @@ describe('simulated navigation', () => {
     expect(controller.distance).toBeCloseTo(1112, -1);
   });
 
+  it('drives a route set during navigation on from where the car is, without ending the navigation', async () => {
+    await controller.setPath(null, p(31.2404, 121.4737));
+    await controller.startNavi();
+    await vi.advanceTimersByTimeAsync(1500);
+    const before = controller.distance;
+    const carThen = session.car!.position;
+    const next = p(31.2304, 121.4837, '2.李四');
+    await controller.setPath(null, next);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(session.navigating).toBe(true);
+    expect(controller.distance).toBeGreaterThan(before);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(methods().filter((m) => m === 'onStartNavi' || m === 'onEndNavi')).toEqual(['onStartNavi', 'onEndNavi']);
+    expect(received.filter((c) => c.method === 'onArrivalPoint').map((c) => c.arguments)).toEqual([0]);
+    expect(session.car!.position).toEqual([31.2304, 121.4837]);
+    const onward = getDistance(new Point({ lat: carThen[0], lng: carThen[1] }), p(31.2304, 121.4837));
+    expect(controller.distance).toBeCloseTo(before + onward, -1);
+  });
+
   it('refuses to start without a route or while already running', async () => {
     await expect(controller.startNavi()).resolves.toBe(false);
     await controller.setPath(null, p(31.33, 121.57));

@@ -136,8 +136,9 @@ export class MapSession {
       this.path = previous;
       throw e;
     }
-    // A new route replaces the one being driven.
-    this.navigation?.stop();
+    // As a navigation engine does, a new route during navigation is driven on from where the car is,
+    // without ending the navigation (nor starting it anew, which would reset the travelled distance).
+    if (this.navigating) this.drive(this.plannedRoute()!);
     this.onChange();
     return true;
   }
@@ -145,6 +146,15 @@ export class MapSession {
   private startNavi(): boolean {
     const route = this.plannedRoute();
     if (!route || this.navigating) return false;
+    this.send('onStartNavi', null);
+    this.drive(route);
+    this.onChange();
+    return true;
+  }
+
+  /** Drives `route` from now on, taking over from a run under way. */
+  private drive(route: Route): void {
+    this.navigation?.abandon();
     // Stops are counted from 0 over the middle points and the end, whatever the route set off from.
     const firstStop = route.waypoints.length - 1 - this.path!.middlePoints.length;
     this.navigatedRoute = route;
@@ -162,10 +172,7 @@ export class MapSession {
         this.onChange();
       },
     });
-    this.send('onStartNavi', null);
     this.navigation.start();
-    this.onChange();
-    return true;
   }
 
   private send(method: string, args: unknown): void {

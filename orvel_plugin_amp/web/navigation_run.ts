@@ -49,6 +49,12 @@ export class NavigationRun {
     this.finish();
   }
 
+  /** Ends the run without reporting anything: another run takes over the navigation. */
+  abandon(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
   private tick(): void {
     this.travelled = Math.min(this.travelled + (this.pace.speedMps * this.pace.tickMs) / 1000, this.route.length);
     const { position, heading } = this.route.at(this.travelled);

@@ -1,0 +1,87 @@
+// What a browser benchmark runs in: the app built as it stands, a fresh back-office on a free loopback
+// port, and Debian's chromium as a Pixel 7 whose page records every main-thread task over 50 ms.
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { startServer, type RunningServer } from '../backoffice/server';
+
+export const LONG_TASK_MS = 50;
+
+/** The long tasks of one phase of a benchmark, in milliseconds. */
+export interface LongTasks {
+  longest: number;
+  overBudget: number;
+}
+
+export interface BrowserSession {
+  server: RunningServer;
+  page: Page;
+  /** POSTs a JSON body to a back-office test control and returns its JSON answer. */
+  admin(path: string, body: unknown): Promise<unknown>;
+  /** Runs `phase`, waits until the page has been quiet for `settleMs`, and reports the tasks it caused. */
+  measure(phase: () => Promise<void>, settleMs?: number): Promise<LongTasks>;
+  close(): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    benchLongTasks: number[];
+  }
+}
+
+/** `cpuSlowdown` 1 is the phone's own speed; 4 stands for a slower phone. */
+export async function openBrowserSession(cpuSlowdown = 1): Promise<BrowserSession> {
+  await build({ configFile: 'app/vite.config.ts', logLevel: 'warn' });
+  const server = await startServer({ port: 0 });
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+    const context = await browser.newContext({
+      ...devices['Pixel 7'],
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+      geolocation: { latitude: 30.66, longitude: 104.06 },
+      permissions: ['geolocation'],
+    });
+    await context.addInitScript(() => {
+      window.benchLongTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.benchLongTasks.push(entry.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const opened = browser;
+    return {
+      server,
+      page,
+      admin: async (path, body) => {
+        const res = await fetch(new URL(path, server.url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+        if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+        return res.json();
+      },
+      measure: async (phase, settleMs = 1500) => {
+        await page.evaluate(() => (window.benchLongTasks = []));
+        await phase();
+        await page.waitForTimeout(settleMs);
+        const tasks = await page.evaluate(() => window.benchLongTasks);
+        return { longest: Math.round(Math.max(0, ...tasks)), overBudget: tasks.filter((d) => d > LONG_TASK_MS).length };
+      },
+      close: async () => {
+        await opened.close();
+        await server.close();
+      },
+    };
+  } catch (e) {
+    await browser?.close();
+    await server.close();
+    throw e;
+  }
+}
+
+/** One line of a phase's figures against its budget. The browser reports only tasks over 50 ms. */
+export function longTaskLine(phase: string, tasks: LongTasks, budgetMs: number): string {
+  const verdict = tasks.longest <= budgetMs ? 'met' : 'MISSED';
+  const longest = tasks.overBudget === 0 ? 'no task over 50 ms' : `longest task ${tasks.longest} ms, ${tasks.overBudget} over ${LONG_TASK_MS} ms`;
+  return `  ${phase.padEnd(14)} ${longest}  (goal: none over ${budgetMs} ms: ${verdict})`;
+}
