@@ -1,6 +1,5 @@
 // The range text and its drop-down, as the dashboard and the task history show them, and the framed
 // drop-down they are made of.
-import { DownFill } from 'antd-mobile-icons';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { lazyModule } from '../../platform/lazy_module';
 import { dateRangeChoices, dayText, type Choice } from '../model/date_range';
@@ -21,7 +20,7 @@ export const ChoiceBox = memo(function ChoiceBox(props: { label: string; choices
   const face = (
     <>
       <span className="choice-box-text">{current}</span>
-      <DownFill fontSize={10} />
+      <span className="choice-box-arrow" aria-hidden />
     </>
   );
   return (
