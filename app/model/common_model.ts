@@ -1,7 +1,6 @@
 // Delivery operations shared by several screens. `busy` covers every request operation; nothing
 // guards against overlap, so the first one to end clears it and the screens disable their buttons.
 // The coordinate fill runs without the flag: the delivery run starts it and goes on while it works.
-import { ApiException } from '../../erp_sdk/api_exception';
 import { CreatedilivertaskRequest } from '../../erp_sdk/dto/g/qx/erp/bll/bill/deliveryutil/createdilivertask/CreatedilivertaskRequest';
 import type { Data as NewTask } from '../../erp_sdk/dto/g/qx/erp/bll/bill/deliveryutil/createdilivertask/CreatedilivertaskResponse';
 import { GetfhinfoRequest } from '../../erp_sdk/dto/g/qx/erp/bll/bill/deliveryutil/getfhinfo/GetfhinfoRequest';
@@ -12,10 +11,11 @@ import type { Detail } from '../../erp_sdk/dto/g/qx/erp/bll/bill/deliveryutil/ge
 import { List_1, SavelatlngtocontactorRequest } from '../../erp_sdk/dto/g/qx/erp/bll/bill/deliveryutil/savelatlngtocontactor/SavelatlngtocontactorRequest';
 import { numberKind, setNumber } from '../../erp_sdk/number_kind';
 import { OrvelPluginAmp } from '../../orvel_plugin_amp/orvel_plugin_amp';
-import { BizException, Common, SessionTimeoutException } from '../common';
+import { BizException, Common } from '../common';
 import { GPSUtil } from '../gps_util';
 import { SessionTimeOut } from '../session_time_out';
 import type { ScreenContext } from '../toolkit/screen_context';
+import { reportFailure } from './request_failure';
 
 export type { NewTask, OrderDetail, UnfinishedTask };
 
@@ -106,7 +106,7 @@ export class CommonModel extends SessionTimeOut {
     try {
       await Common.getResponse(new SavelatlngtocontactorRequest({ list }));
     } catch (e) {
-      await this.#report(e, { position: 'top' });
+      await reportFailure(this, this.context, e, 'top');
     }
   }
 
@@ -115,26 +115,11 @@ export class CommonModel extends SessionTimeOut {
     try {
       return await operation();
     } catch (e) {
-      await this.#report(e, reporting);
+      if (!(e instanceof BizException && reporting.silentRefusal)) await reportFailure(this, this.context, e, reporting.position);
       return null;
     } finally {
       this.busy = false;
     }
-  }
-
-  /** Shows a refusal or a failed exchange, or asks to sign in again; any other error is passed on. */
-  async #report(e: unknown, reporting: Reporting): Promise<void> {
-    if (e instanceof BizException || e instanceof ApiException) {
-      if (!(e instanceof BizException && reporting.silentRefusal)) {
-        this.context.toast(e.message, { seconds: 4, position: reporting.position });
-      }
-      return;
-    }
-    if (e instanceof SessionTimeoutException) {
-      await this.showAutoLoginDialog(this.context);
-      return;
-    }
-    throw e;
   }
 }
 
