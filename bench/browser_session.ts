@@ -1,8 +1,9 @@
 // What a browser benchmark runs in: the app built as it stands, a fresh back-office on a free loopback
 // port, and Debian's chromium as a Pixel 7 whose page records every main-thread task over 50 ms.
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { startServer, type RunningServer } from '../backoffice/server';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import type { RunningServer } from '../backoffice/server';
+import { launchOptions, phone } from '../e2e/chromium';
+import { serveBuiltApp } from './served_app';
 
 export const LONG_TASK_MS = 50;
 
@@ -30,15 +31,13 @@ declare global {
 
 /** `cpuSlowdown` 1 is the phone's own speed; 4 stands for a slower phone. */
 export async function openBrowserSession(cpuSlowdown = 1): Promise<BrowserSession> {
-  await build({ configFile: 'app/vite.config.ts', logLevel: 'warn' });
-  const server = await startServer({ port: 0 });
+  const app = await serveBuiltApp();
+  const { server } = app;
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+    browser = await chromium.launch(launchOptions);
     const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
+      ...phone,
       geolocation: { latitude: 30.66, longitude: 104.06 },
       permissions: ['geolocation'],
     });
@@ -69,12 +68,12 @@ export async function openBrowserSession(cpuSlowdown = 1): Promise<BrowserSessio
       },
       close: async () => {
         await opened.close();
-        await server.close();
+        await app.close();
       },
     };
   } catch (e) {
     await browser?.close();
-    await server.close();
+    await app.close();
     throw e;
   }
 }

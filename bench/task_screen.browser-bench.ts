@@ -2,6 +2,7 @@
 // drag, each measured by its longest main-thread task and the count over 50 ms, at the phone's own speed
 // and at a 4× slower CPU.
 import type { CDPSession, Page } from '@playwright/test';
+import { submitSignIn } from '../e2e/support';
 import { longTaskLine, openBrowserSession, type LongTasks } from './browser_session';
 
 const STOPS = 500;
@@ -12,9 +13,7 @@ const item = (page: Page, n: number) => page.locator(`.pd-list [aria-posinset="$
 
 async function signIn(page: Page, url: string) {
   await page.goto(url);
-  await page.getByRole('textbox').first().fill('lisi');
-  await page.locator('input[type="password"]').fill('123456');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await submitSignIn(page, 'lisi');
   // The dashboard's own chart loads and draws first; its work is not the task screen's.
   await page.getByTestId('report-chart').and(page.locator('[aria-label^="图表："]')).waitFor();
   await page.waitForTimeout(QUIET_MS);

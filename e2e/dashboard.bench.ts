@@ -2,13 +2,9 @@
 // of its load after sign-in, of six range switches and of three pulls, beside the login screen's own load
 // measured the same way in the same run; and the script it loads beyond start-up, beside start-up's.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
-import { startServer } from '../backoffice/server';
 import { mainThreadTasks, taskFigures, type TaskFigures, type TraceEvent } from '../bench/main_thread_tasks';
 import type { Measured } from '../bench/ratio';
+import { serveBuiltApp } from '../bench/served_app';
 import { measureBuild } from '../scripts/size_budgets';
 import { launchOptions, phone } from './chromium';
 import { dashboardShown, pullDown, submitSignIn } from './support';
@@ -128,22 +124,19 @@ function scriptBenchmark(dist: string): Measured {
 }
 
 export default async function dashboardBenchmarks(): Promise<Measured[]> {
-  // The app as the source stands now, built aside so that a build of one's own is left alone.
-  const dist = mkdtempSync(join(tmpdir(), 'dashboard-bench-'));
-  await build({ configFile: 'app/vite.config.ts', logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
-  const server = await startServer({ port: 0, staticDir: dist });
-  const browser = await chromium.launch(launchOptions);
+  const app = await serveBuiltApp();
+  let browser: Browser | undefined;
   try {
+    browser = await chromium.launch(launchOptions);
     const benchmarks: Measured[] = [];
     for (const rate of RATES) {
       const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await measureRun(browser, server.url, rate));
+      for (let i = 0; i < RUNS; i++) runs.push(await measureRun(browser, app.server.url, rate));
       benchmarks.push(...taskBenchmarks(runs, rate));
     }
-    return [...benchmarks, scriptBenchmark(dist)];
+    return [...benchmarks, scriptBenchmark(app.dist)];
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dist, { recursive: true, force: true });
+    await browser?.close();
+    await app.close();
   }
 }
