@@ -1,13 +1,13 @@
 // The dashboard's usage events: every control's "click" and the pull's "pageDataRefresh" name this page.
-import { trackClick, trackPageDataRefresh } from '../usage_events';
+import { pageEvents } from './page_events';
 
-const HOME = { pageId: 'home', pageName: '首页' } as const;
+const home = pageEvents('home', '首页');
 
 /** A counted press of a dashboard control; `selectedValue` is the chosen value in decimal, if any. */
 export function homeClick(buttonId: string, buttonName: string, selectedValue = ''): void {
-  trackClick({ ...HOME, buttonId, buttonName, success: 1, resultMessage: '', selectedValue });
+  home.click(buttonId, buttonName, selectedValue);
 }
 
 export function homeRefreshed(): void {
-  trackPageDataRefresh(HOME);
+  home.refreshed();
 }
