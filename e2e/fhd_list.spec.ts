@@ -1,6 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 import { expect, test, type Backoffice } from './fixtures';
-import { clickEvent, DAY_MS, day, holdMethod, pageToday, pullDown, recordCalls, recordEvents, shot, signIn, slidIn, toast, type ApiCall } from './support';
+import { clickEvent, DAY_MS, day, givePosition, holdMethod, pageToday, pullDown, recordCalls, recordEvents, shot, signIn, slidIn, toast, topTitle, type ApiCall } from './support';
 
 interface Order { billid: number; billcode: string; dfullname?: string; isworry?: number }
 interface Totals { billnumber: number; packagenum: number; totalmoney: number; weight: number }
@@ -248,12 +248,9 @@ test.describe('"去配送"', () => {
   const taskPage = (page: Page) => page.getByText('线路规划');
   /** The task the task screen shows: the one its stops are loaded for. */
   const taskShown = (calls: ApiCall[]) => calls.find((c) => c.method === 'GETWAITPREDELIVEREDLIST')?.body.psbillid;
-  const topTitle = (page: Page) => page.locator('.tk-page:last-child .adm-nav-bar-title');
 
   test('opens zhangsan\'s unfinished task, disabled while it looks, and reloads when he comes back', async ({ page, backoffice, context }) => {
-    // The task screen loads the task's stops at the device position.
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 30.66, longitude: 104.06 });
+    await givePosition(context);
     const calls = recordCalls(page);
     const events = recordEvents(page);
     await openList(page, backoffice);
@@ -288,8 +285,7 @@ test.describe('"去配送"', () => {
   });
 
   test('creates a task for lisi, who has none, and opens it', async ({ page, backoffice, context }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 30.66, longitude: 104.06 });
+    await givePosition(context);
     const calls = recordCalls(page);
     await openList(page, backoffice, 'lisi');
     const created = waitFor(page, 'QX.ERP.BLL.BILL.DELIVERYUTIL.CREATEDILIVERTASK');
@@ -301,8 +297,7 @@ test.describe('"去配送"', () => {
   });
 
   test('stays on the list and reloads nothing when the creation is refused', async ({ page, backoffice, context }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 30.66, longitude: 104.06 });
+    await givePosition(context);
     const calls = recordCalls(page);
     await openList(page, backoffice, 'lisi');
     await backoffice.admin('/__admin/fault', { method: 'QX.ERP.BLL.BILL.DELIVERYUTIL.CREATEDILIVERTASK', mode: 'refuse', msg: '暂不能创建配送任务' });

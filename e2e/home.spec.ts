@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
-  clickEvent, dashboardShown, DAY_MS, day, holdMethod, pageToday, plusDays, pullDown, recordCalls, recordEvents,
+  clickEvent, dashboardShown, DAY_MS, day, givePosition, holdMethod, pageToday, plusDays, pullDown, recordCalls, recordEvents,
   SESSION_TEXT, shot, signIn, submitSignIn, toast, touchDrag,
 } from './support';
 
@@ -248,9 +248,7 @@ test.describe('the dashboard buttons', () => {
   });
 
   test('"配送" opens the unfinished task without creating one, disabled while it looks', async ({ page, backoffice, context }) => {
-    // The task screen loads the task's stops at the device position.
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 30.66, longitude: 104.06 });
+    await givePosition(context);
     const calls = recordCalls(page);
     const events = recordEvents(page);
     await signIn(page, backoffice);
@@ -268,8 +266,7 @@ test.describe('the dashboard buttons', () => {
   });
 
   test('"配送" creates a task at the device position when there is none, and opens it', async ({ page, backoffice, context }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 30.66, longitude: 104.06 });
+    await givePosition(context);
     const calls = recordCalls(page);
     await signIn(page, backoffice, 'lisi');
     const created = page.waitForResponse((r) => r.url().includes('CREATEDILIVERTASK'));
@@ -284,8 +281,7 @@ test.describe('the dashboard buttons', () => {
   });
 
   test('"配送" shows the refusal at the top and opens nothing when the creation fails', async ({ page, backoffice, context }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 30.66, longitude: 104.06 });
+    await givePosition(context);
     await signIn(page, backoffice, 'lisi');
     await backoffice.admin('/__admin/fault', { method: 'QX.ERP.BLL.BILL.DELIVERYUTIL.CREATEDILIVERTASK', mode: 'refuse', msg: '暂不能创建配送任务' });
     await deliveryButton(page).click();

@@ -2,11 +2,10 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 import { GPSUtil } from '../app/gps_util';
 import { expect, test, type Backoffice } from './fixtures';
 import {
-  clickEvent, dashboardShown, holdMethod, pullDown, recordCalls, recordEvents, shot as snap, signIn, toast, type ApiCall, type Spot, type UsageEvent,
+  clickEvent, dashboardShown, HERE, holdMethod, pullDown, recordCalls, recordEvents, shot as snap, signIn, toast, topTitle, type ApiCall, type Spot, type UsageEvent,
 } from './support';
 
 const METHOD = 'QX.ERP.BLL.BILL.DELIVERYUTIL.';
-const HERE = { latitude: 30.66, longitude: 104.06 };
 const UNPLACED_WARNING = '部分客户没有设置收货地址，线路规划将忽略这些客户！';
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
@@ -45,7 +44,6 @@ const drawerItem = (page: Page, code: string) => page.locator('.pd-task', { hasT
 const bottomButton = (page: Page, name: string) => page.locator('.pd-bottom-button', { hasText: name });
 const titleButton = (page: Page, name: string) => page.locator('.title-bar-action', { hasText: name });
 /** The title of the page on top. */
-const topTitle = (page: Page) => page.locator('.tk-page:last-child .adm-nav-bar-title');
 /** The titles the route preview's map shows, in text order. */
 const mapTitles = async (page: Page) => (await page.locator('.tk-page:last-child .amp-standin__title').allTextContents()).sort();
 const dialogButton = (page: Page, name: string) => page.locator('.adm-dialog-button', { hasText: name });

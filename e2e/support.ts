@@ -1,11 +1,23 @@
 // What the screens' browser tests share: signing in, watching the page's calls and usage events, holding a
 // reply, touch gestures, and the day the page's clock sees.
-import type { CDPSession, Page, Request, Route } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page, Request, Route } from '@playwright/test';
 import { expect, test, type Backoffice } from './fixtures';
 
 export const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
 export const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text });
+
+/** The title of the page on top of the stack. */
+export const topTitle = (page: Page) => page.locator('.tk-page:last-child .adm-nav-bar-title');
+
+/** The device's position in the tests that need one, near the demo's customers. */
+export const HERE = { latitude: 30.66, longitude: 104.06 };
+
+/** Lets the page know the device's position: the task screen loads its stops there. */
+export async function givePosition(context: BrowserContext) {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(HERE);
+}
 
 /** The text of the dialog a screen opens when the server has ended the session. */
 export const SESSION_TEXT = '登录超时或账号在别处登录，点击确定自动登录，取消退回到登录页面';
