@@ -1,5 +1,5 @@
 // Delivery tasks as a whole: creating one from the orders the driver holds, finding his unfinished
-// task (one with stops), and the paged task list with totals.
+// task, and the paged task list with totals; both leave out tasks without stops.
 import { stmt } from '../../db';
 import { gcj02ToBd09 } from '../../geo';
 import { NumberText } from '../../json_text';
@@ -74,8 +74,10 @@ export const taskList = signedIn(methodId('ERP.BLL.BILL.DELIVERYUTIL.GETPREDELIV
   const c = p.conditionparam;
   const range = c.begindate || c.enddate ? dayRange(ctx, c.begindate || '0001-01-01', c.enddate || '9999-12-31') : undefined;
   const statuses = parseStatuses(c.status);
-  // One statement for every condition: a condition left out is a null parameter.
-  const tasks = stmt(ctx.db, `SELECT * FROM tasks WHERE driver_id = @driver
+  // One statement for every condition: a condition left out is a null parameter. A task whose stops were
+  // all taken out is no task (as for the unfinished task): each "配送" after that would add another.
+  const tasks = stmt(ctx.db, `SELECT * FROM tasks t WHERE driver_id = @driver
+    AND EXISTS (SELECT 1 FROM orders o WHERE o.task_id = t.id)
     AND (@from IS NULL OR (coalesce(billdate, created_at) >= @from AND coalesce(billdate, created_at) < @until))
     AND (@key IS NULL OR instr(code, @key) > 0)
     AND (@statuses IS NULL OR status IN (SELECT value FROM json_each(@statuses)))
