@@ -5,15 +5,14 @@ import { gcj02ToBd09 } from '../../geo';
 import { NumberText } from '../../json_text';
 import { TASK_ROW_KEYS, wideRecord } from '../../wide_records';
 import { methodId, signedIn, type SignedInContext } from '../method';
-import { int, num, obj, optional, text } from '../params';
+import { int, latitude, longitude, obj, optional, text } from '../params';
 import { Refusal } from '../refusal';
-import { checkPosition, dayRange, PLAUSIBLE_METRES_SQL, STOP_DONE, STOP_SELECT, STOP_WAITING, TASK_DONE, TASK_STATUS_NAMES, TASK_UNDER_WAY, TASK_WAITING, type StopRow, type TaskRow } from './scope';
+import { dayRange, PLAUSIBLE_METRES_SQL, STOP_DONE, STOP_SELECT, STOP_WAITING, TASK_DONE, TASK_STATUS_NAMES, TASK_UNDER_WAY, TASK_WAITING, type StopRow, type TaskRow } from './scope';
 import { nearestFirst, saveOrder } from './stop_order';
 
 const BILL_TYPE = 154;
 
-export const createTask = signedIn(methodId('ERP.BLL.BILL.DELIVERYUTIL.CREATEDILIVERTASK'), { lat: num(), lng: num() }, (ctx, p) => {
-  checkPosition(p.lat, p.lng);
+export const createTask = signedIn(methodId('ERP.BLL.BILL.DELIVERYUTIL.CREATEDILIVERTASK'), { lat: latitude(), lng: longitude() }, (ctx, p) => {
   const held = stmt(ctx.db, `${STOP_SELECT} WHERE o.driver_id = ? AND o.received_at IS NOT NULL AND o.task_id IS NULL
     ORDER BY o.id`).all(ctx.user.id) as StopRow[];
   if (held.length === 0) throw new Refusal('没有已领取的发货单，无法创建配送任务');
