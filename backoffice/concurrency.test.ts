@@ -41,18 +41,24 @@ describe('concurrent clients', () => {
       M('GETWAITPREDELIVEREDLIST'), { psbillid: 6 })).detail;
     const lisi = all[1];
     await lisi.ok(M('CREATEDILIVERTASK'), { lat: 30.66, lng: 104.06 });
-    const work = stops.slice(0, 25).flatMap((s, i) => [
-      () => all[(i * 2) % CLIENTS].call(M('UPDATEFHDELIVERYSTATUS'), { psbillid: 6, fhbillid: s.fhbillid, type: 'start' }),
-      () => all[(i * 2 + 2) % CLIENTS].call(M('UPDATEDISTANCE'), { frombillcode: s.fhbillcode, distance: 100 + i }),
-    ]);
+    const start = (s: { fhbillid: number }, i: number) => () =>
+      all[(i * 2) % CLIENTS].call(M('UPDATEFHDELIVERYSTATUS'), { psbillid: 6, fhbillid: s.fhbillid, type: 'start' });
+    // A distance is taken only on a stop already started: the first 25 are started before the distances
+    // for them go out, at once with the start of the other ten.
+    const driven = stops.slice(0, 25);
+    const first = await Promise.all(driven.map((s, i) => start(s, i)()));
+    const work = [
+      ...driven.map((s, i) => () => all[(i * 2 + 2) % CLIENTS].call(M('UPDATEDISTANCE'), { frombillcode: s.fhbillcode, distance: 100 + i })),
+      ...stops.slice(25).map((s, i) => start(s, i + 25)),
+    ];
     const readers = all.filter((_, i) => i % 2 === 1).map((c) => () => c.call(M('GETUNFINISHEDPS')));
-    const answers = await Promise.all([...work, ...readers].map((run) => run()));
+    const answers = [...first, ...await Promise.all([...work, ...readers].map((run) => run()))];
     expect(answers.every((a) => a.json.type === 'normal')).toBe(true);
     const after = (await zhang.ok<{ detail: { fhbillid: number; psstatus: number; currentdistance: number }[]; status: number }>(
       M('GETWAITPREDELIVEREDLIST'), { psbillid: 6 }));
     expect(after.status).toBe(11);
     const changed = after.detail.filter((s) => s.psstatus === 12);
-    expect(changed.map((s) => s.fhbillid).sort()).toEqual(stops.slice(0, 25).map((s) => s.fhbillid).sort());
-    expect(after.detail.slice(0, 25).map((s) => s.currentdistance)).toEqual(stops.slice(0, 25).map((_, i) => 100 + i));
+    expect(changed.map((s) => s.fhbillid).sort()).toEqual(stops.map((s) => s.fhbillid).sort());
+    expect(after.detail.map((s) => s.currentdistance)).toEqual(stops.map((_, i) => (i < 25 ? 100 + i : 0)));
   });
 });

@@ -5,7 +5,7 @@ import { freshServer, M, type RawClient } from './testing/raw_client';
 
 const server = freshServer({ now: () => Date.parse('2024-05-15T10:00:00+08:00') });
 
-/** One call of every method (the same paths each round) and the geocoder. */
+/** One call of every method and the geocoder: the same paths each round, but a second placing of a customer is refused. */
 async function round(zhang: RawClient, lisi: RawClient) {
   const window = { begindate: '2024-02-15 00:00:00.000', enddate: '2024-06-14 00:00:00.000' };
   const range = { reportparam: {}, conditionparam: { begindate: '2024-05-09', enddate: '2024-05-15' } };
@@ -22,8 +22,8 @@ async function round(zhang: RawClient, lisi: RawClient) {
     zhang.call(M('GETACHIEVEMENTGRIDSOURCE'), range),
     zhang.call(M('GETWAITPREDELIVEREDLIST'), { psbillid: 1, lat: 30.66, lng: 104.06 }),
     zhang.call(M('UPDATEFHDELIVERYSTATUS'), { psbillid: 4, fhbillid: 14, type: 'start' }),
-    zhang.call(M('UPDATEDISTANCE'), { frombillcode: 'FH200014', distance: 500 }),
-    zhang.call(M('UPDATEDELIVERYSORT'), { billid: 5, fhbilllist: [{ frombillid: 32, sort: 1 }] }),
+    zhang.call(M('UPDATEDISTANCE'), { frombillcode: 'FH200002', distance: 900 }),
+    zhang.call(M('UPDATEDELIVERYSORT'), { billid: 3, fhbilllist: [{ frombillid: 13, sort: 1 }] }),
     zhang.call(M('RESETSORT'), { psbillid: 6, lat: 30.66, lng: 104.06 }),
     zhang.call(M('SAVELATLNGTOCONTACTOR'), { list: [{ id: 43, lat: 30.6, lng: 104.1 }] }),
     zhang.call(M('GETARMONEY'), { psbillid: 1, did: 41 }),

@@ -329,6 +329,26 @@ test.describe('removal', () => {
     await dashboardShown(page);
     await expect(page.locator('.pd-screen')).toHaveCount(0);
   });
+
+  test('a task whose last stop was removed is no longer offered in the drawer of other tasks', async ({ page, backoffice }) => {
+    await openRunningTask(page, backoffice);
+    await switchTo(page, 'PS000003');
+    await card(page, 1).getByRole('button', { name: '移除' }).click();
+    await dialogButton(page, '确定').click();
+    await dashboardShown(page);
+    // "配送" again opens the run under way; back from it, its task screen.
+    await page.getByRole('button', { name: '配送', exact: true }).click();
+    await expect(topTitle(page)).toHaveText('配送中');
+    const reload = page.waitForResponse((r) => r.url().includes('GETWAITPREDELIVEREDLIST'));
+    await page.goBack();
+    await reload;
+    await stopCount(page, 9);
+    await sideTab(page).click();
+    const items = page.locator('.pd-task');
+    await expect(items.locator('.pd-task-code')).toHaveText([/^PS0000\d\d$/, 'PS000006', 'PS000005', 'PS000004', 'PS000001']);
+    await expect(items.filter({ hasText: '配送单量：0' })).toHaveCount(0);
+    await shot(page, 'drawer_without_emptied_task');
+  });
 });
 
 test.describe('the drawer of other tasks', () => {

@@ -27,6 +27,24 @@ export const num = (): Field<number> =>
     return value;
   });
 
+const POSITION_REFUSAL = '定位坐标无效';
+
+/** A coordinate on the globe, in degrees: a finite number within ±`limit`. */
+const degrees = (limit: number): Field<number> => {
+  const number = num();
+  return {
+    read(value, path) {
+      const deg = number.read(value, path);
+      if (Math.abs(deg) > limit) throw new Refusal(POSITION_REFUSAL);
+      return deg;
+    },
+  };
+};
+
+/** Every position a method takes is read by these two, so none reaches a computation off the globe. */
+export const latitude = () => degrees(90);
+export const longitude = () => degrees(180);
+
 /** An id: a positive safe integer. */
 export const id = (): Field<number> =>
   required((value, path) => {

@@ -1,5 +1,5 @@
 // Payment at a stop: the amount due from a customer for a task, the accounts, and recording a payment
-// split over up to two accounts. Money is handled in integer cents.
+// split over up to two accounts, never beyond what is due. Money is handled in integer cents.
 import { stmt } from '../../db';
 import { NumberText } from '../../json_text';
 import { ACCOUNT_KEYS, wideRecord } from '../../wide_records';
@@ -56,7 +56,7 @@ export const recordPayment = signedIn(methodId('ERP.BLL.BILL.DELIVERYUTIL.CREATE
   remark: optional(text(200)),
 }, (ctx, p) => {
   const task = ownTask(ctx, p.psbillid);
-  customerDue(ctx, task.id, p.did);
+  const due = customerDue(ctx, task.id, p.did);
   const account = stmt(ctx.db, 'SELECT id FROM accounts WHERE id = ? AND company_id = ?');
   const parts = [
     { aid: p.aid1, cents: toCents(p.money1 ?? 0, '金额１'), label: '账户１' },
@@ -67,6 +67,9 @@ export const recordPayment = signedIn(methodId('ERP.BLL.BILL.DELIVERYUTIL.CREATE
     if (part.aid === undefined) throw new Refusal(`请选择${part.label}`);
     if (!account.get(part.aid, ctx.user.company_id)) throw new Refusal(`${part.label}不存在`);
   }
+  // Checked and booked in the call's one transaction: of two payments of the whole amount sent at once, the
+  // second finds the first booked.
+  if (parts.reduce((cents, part) => cents + part.cents, 0) > due) throw new Refusal('收款金额超过应收金额');
   const insert = stmt(ctx.db, `INSERT INTO payments (task_id, customer_id, account_id, driver_id, cents, remark, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?)`);
   for (const part of parts) insert.run(task.id, p.did, part.aid, ctx.user.id, part.cents, p.remark?.trim() ?? '', ctx.now);

@@ -34,6 +34,9 @@ export const STOP_DONE = 13;
 /** The most one stop's distance may be: 10,000 km, in metres. */
 export const MAX_STOP_METRES = 10_000_000;
 
+/** The most one report may add to a stop's distance: 2,000 km, more than a day's driving. */
+export const MAX_STOP_STEP_METRES = 2_000_000;
+
 /**
  * A stored stop distance as the sums count it: one beyond the bound (stored before the bound existed) counts
  * as 0, so no sum of them can overflow to Infinity and reach the JSON writer.
@@ -59,11 +62,6 @@ export function ownOrder(ctx: SignedInContext, id: number): StopRow {
   const order = stmt(ctx.db, `${STOP_SELECT} WHERE o.id = ? AND o.driver_id = ?`).get(id, ctx.user.id) as StopRow | undefined;
   if (!order) throw new Refusal('单据不存在');
   return order;
-}
-
-/** A position sent by the phone must lie on the globe. */
-export function checkPosition(lat: number, lng: number): void {
-  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new Refusal('定位坐标无效');
 }
 
 /** A date text of a request as an instant of the business's zone, on a day of the years 1 to 9999. */

@@ -87,17 +87,23 @@ describe('stop start and finish', () => {
 });
 
 describe('distance driven', () => {
+  /** The stop of the run under way: 舞东风, 850.5 m recorded. */
+  const underWay = async (c: RawClient) => (await stops(c)).detail.find((s) => s.psstatus === 12) as Stop;
+
   it('stores the total it is sent, reals included', async () => {
     const c = await server.signedIn();
-    const [stop] = (await stops(c)).detail;
+    const stop = await underWay(c);
     expect(await c.ok(M('UPDATEDISTANCE'), { frombillcode: stop.fhbillcode, distance: 1250.75 })).toEqual({ success: true });
-    expect((await stops(c)).detail[0].currentdistance).toBe(1250.75);
+    expect((await underWay(c)).currentdistance).toBe(1250.75);
   });
 
-  it('takes up to 10,000 km for one stop', async () => {
+  it('takes up to 10,000 km for one stop, 2,000 km at a time', async () => {
     const c = await server.signedIn();
-    const [stop] = (await stops(c)).detail;
-    expect(await c.ok(M('UPDATEDISTANCE'), { frombillcode: stop.fhbillcode, distance: 10_000_000 })).toEqual({ success: true });
+    const stop = await underWay(c);
+    for (const distance of [2_000_850.5, 4_000_850.5, 6_000_850.5, 8_000_850.5, 10_000_000]) {
+      expect(await c.ok(M('UPDATEDISTANCE'), { frombillcode: stop.fhbillcode, distance })).toEqual({ success: true });
+    }
+    expect((await underWay(c)).currentdistance).toBe(10_000_000);
   });
 
   it.each([

@@ -101,6 +101,19 @@ describe('task list', () => {
     expect(page.datasource.map((r) => r.status).sort()).toEqual([10, 10, 10, 10, 10, 11]);
   });
 
+  it('leaves out a task whose stops were all removed, the open tasks and the history alike', async () => {
+    const c = await server.signedIn();
+    const { detail } = await c.ok<{ detail: { fhbillid: number }[] }>(M('GETWAITPREDELIVEREDLIST'), { psbillid: 3 });
+    expect(detail).toHaveLength(1);
+    await c.ok(M('REMOVERECEIVINGFHBILL'), { billid: detail[0].fhbillid });
+    const open = await list(c, { begindate: '2024-02-05', enddate: '2024-05-25', key: '', status: '11,10' }, 99999);
+    expect(open.datasource.map((r) => r.billcode)).not.toContain('PS000003');
+    expect(open.datasource.map((r) => r.status).sort()).toEqual([10, 10, 10, 10, 11]);
+    const today = await list(c, { begindate: '2024-05-15', enddate: '2024-05-15', key: '' });
+    expect(today.rowcount).toBe(6);
+    expect(today.datasource.map((r) => r.billcode)).not.toContain('PS000003');
+  });
+
   it('pages from 0 and ends with a short or empty page', async () => {
     const c = await server.signedIn();
     const range = { begindate: '2024-04-01', enddate: '2024-04-30', key: '' };

@@ -1,19 +1,18 @@
 // Delivery tasks as a whole: creating one from the orders the driver holds, finding his unfinished
-// task (one with stops), and the paged task list with totals.
+// task, and the paged task list with totals; both leave out tasks without stops.
 import { stmt } from '../../db';
 import { gcj02ToBd09 } from '../../geo';
 import { NumberText } from '../../json_text';
 import { TASK_ROW_KEYS, wideRecord } from '../../wide_records';
 import { methodId, signedIn, type SignedInContext } from '../method';
-import { int, num, obj, optional, text } from '../params';
+import { int, latitude, longitude, obj, optional, text } from '../params';
 import { Refusal } from '../refusal';
-import { checkPosition, dayRange, PLAUSIBLE_METRES_SQL, STOP_DONE, STOP_SELECT, STOP_WAITING, TASK_DONE, TASK_STATUS_NAMES, TASK_UNDER_WAY, TASK_WAITING, type StopRow, type TaskRow } from './scope';
+import { dayRange, PLAUSIBLE_METRES_SQL, STOP_DONE, STOP_SELECT, STOP_WAITING, TASK_DONE, TASK_STATUS_NAMES, TASK_UNDER_WAY, TASK_WAITING, type StopRow, type TaskRow } from './scope';
 import { nearestFirst, saveOrder } from './stop_order';
 
 const BILL_TYPE = 154;
 
-export const createTask = signedIn(methodId('ERP.BLL.BILL.DELIVERYUTIL.CREATEDILIVERTASK'), { lat: num(), lng: num() }, (ctx, p) => {
-  checkPosition(p.lat, p.lng);
+export const createTask = signedIn(methodId('ERP.BLL.BILL.DELIVERYUTIL.CREATEDILIVERTASK'), { lat: latitude(), lng: longitude() }, (ctx, p) => {
   const held = stmt(ctx.db, `${STOP_SELECT} WHERE o.driver_id = ? AND o.received_at IS NOT NULL AND o.task_id IS NULL
     ORDER BY o.id`).all(ctx.user.id) as StopRow[];
   if (held.length === 0) throw new Refusal('没有已领取的发货单，无法创建配送任务');
@@ -74,8 +73,10 @@ export const taskList = signedIn(methodId('ERP.BLL.BILL.DELIVERYUTIL.GETPREDELIV
   const c = p.conditionparam;
   const range = c.begindate || c.enddate ? dayRange(ctx, c.begindate || '0001-01-01', c.enddate || '9999-12-31') : undefined;
   const statuses = parseStatuses(c.status);
-  // One statement for every condition: a condition left out is a null parameter.
-  const tasks = stmt(ctx.db, `SELECT * FROM tasks WHERE driver_id = @driver
+  // One statement for every condition: a condition left out is a null parameter. A task whose stops were
+  // all taken out is no task (as for the unfinished task): each "配送" after that would add another.
+  const tasks = stmt(ctx.db, `SELECT * FROM tasks t WHERE driver_id = @driver
+    AND EXISTS (SELECT 1 FROM orders o WHERE o.task_id = t.id)
     AND (@from IS NULL OR (coalesce(billdate, created_at) >= @from AND coalesce(billdate, created_at) < @until))
     AND (@key IS NULL OR instr(code, @key) > 0)
     AND (@statuses IS NULL OR status IN (SELECT value FROM json_each(@statuses)))
