@@ -188,6 +188,6 @@ describe('Common.httpGetRaw', () => {
   it('raises ApiException without a code when nothing listens', async () => {
     const e = await outcome(Common.httpGetRaw(await closedLoopbackUrl()));
     expect(e).toBeInstanceOf(ApiException);
-    expect(e).toMatchObject({ message: 'Connection failed', code: undefined });
+    expect(e).toMatchObject({ message: '网络或服务器错误', code: undefined });
   });
 });
