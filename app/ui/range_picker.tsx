@@ -37,7 +37,7 @@ function RangePickerDialog({ d, bounds: [min, max], initial }: { d: DialogHandle
       onChange={() => {
         rangeEnded.current = !rangeEnded.current;
       }}
-      onConfirm={(value) => d.close(value && (rangeEnded.current ? value : value.slice(0, 1)).map(dayOf))}
+      onConfirm={(value) => d.close(value ? (rangeEnded.current ? value : value.slice(0, 1)).map(dayOf) : undefined)}
       onClose={() => d.close()}
     />
   );
