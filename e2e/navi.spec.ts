@@ -574,8 +574,8 @@ test.describe('what the run leaves in sight', () => {
     // stack, fixed to the window, is the part that shows. Here the window is as tall as with the bar
     // hidden and the stack ends where the bar would begin.
     await page.setViewportSize({ width: 412, height: 915 });
-    await page.addStyleTag({ content: '.tk-stack { bottom: 135px !important; }' });
     await openDrawn(page, backoffice);
+    await page.addStyleTag({ content: '.tk-stack { bottom: 135px !important; }' });
     await slidIn(page);
     await page.getByLabel('配送详情').click();
     const detail = page.getByLabel('发货单明细');
