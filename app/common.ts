@@ -7,7 +7,7 @@
  * and start the store without waiting; the store queues writes, so the stored value ends as the last
  * one set. A crash before a store lands leaves the previous session value on disk.
  */
-import { ApiException, SocketException, VexoClient, setConvert, type IRequest, type IResponse } from '../erp_sdk/vexo_api';
+import { ApiException, NETWORK_ERROR, SocketException, VexoClient, setConvert, type IRequest, type IResponse } from '../erp_sdk/vexo_api';
 import type { Data as LoginStatusData } from '../erp_sdk/dto/g/qx/erp/bll/api/messageserver/getloginstatus/GetloginstatusResponse';
 import { currentSystem, isAndroid } from '../platform/device';
 import { BackgroundDownloader } from '../platform/downloader';
@@ -119,7 +119,7 @@ export class Common {
       status = reply.status;
       bytes = await reply.arrayBuffer();
     } catch {
-      throw new ApiException('Connection failed');
+      throw new ApiException(NETWORK_ERROR);
     }
     const body = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     if (status !== 200) throw new ApiException(body);

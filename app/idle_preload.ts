@@ -1,6 +1,6 @@
 // Code kept out of the start-up chunk but needed to tell the driver that something failed (the toast,
 // the dialogs) is fetched once start-up is done and the page is idle: a phone that loses its network
-// later can still show "Connection failed".
+// later can still say that the exchange failed.
 
 type Loader = () => Promise<unknown>;
 

@@ -10,10 +10,12 @@ import { Navigator } from './toolkit/navigator';
 import { NavigatorView } from './toolkit/navigator_view';
 
 // Every widget draws only its children: the pages are drawn to text, the widgets' own markup stays out.
-// A widget's capitalised members (Popover.Menu) are widgets too.
+// The member widgets the screens use (Popover.Menu) are widgets too; no other member is there, as React
+// looks some up on every component (a `PropTypes` is taken for a misspelt `propTypes`).
 vi.mock('antd-mobile', () => {
+  const memberWidgets = new Set(['Menu']);
   const widget: (p: { children?: ReactNode }) => ReactNode = new Proxy((p: { children?: ReactNode }) => p.children ?? null, {
-    get: (target, key) => (typeof key === 'string' && /^[A-Z]/.test(key) ? widget : Reflect.get(target, key)),
+    get: (target, key) => (typeof key === 'string' && memberWidgets.has(key) ? widget : Reflect.get(target, key)),
   });
   return new Proxy({}, {
     has: (_t, key) => key !== 'then',

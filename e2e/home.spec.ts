@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
-  clickEvent, dashboardShown, DAY_MS, day, givePosition, holdMethod, pageToday, plusDays, pullDown, recordCalls, recordEvents,
+  clickEvent, dashboardShown, DAY_MS, day, givePosition, holdMethod, pageToday, pickDays, plusDays, pullDown, recordCalls, recordEvents,
   SESSION_TEXT, shot, signIn, submitSignIn, toast, touchDrag,
 } from './support';
 
@@ -183,6 +183,41 @@ test.describe('home dashboard', () => {
     await expect(page.getByText('选择日期范围')).toHaveCount(0);
     await expect.poll(() => calls.length).toBe(sent + 6);
     await expect(rangeText(page)).toHaveText(`${day(first)} ~ ${day(third)}`);
+  });
+
+  test('keeps the range when only a first date is picked, and takes a day tapped twice as a range of that day', async ({ page, backoffice }) => {
+    const calls = recordCalls(page);
+    await signIn(page, backoffice);
+    const shown = (await rangeText(page).textContent())!;
+    const today = await pageToday(page);
+    const second = day(new Date(today.getFullYear(), today.getMonth(), 2));
+    const sent = calls.length;
+    await rangeBox(page).click();
+    await menuItem(page, '自定义').click();
+    await pickDays(page, [2]);
+    await expect.poll(() => calls.length).toBe(sent + 2);
+    await expect(rangeBox(page)).toHaveText('自定义');
+    await expect(rangeText(page)).toHaveText(shown);
+    const [begin, end] = shown.split(' ~ ');
+    const asked = () => calls.filter((c) => c.method === 'GETACHIEVEMENTDATASOURCE').at(-1)!.body.conditionparam;
+    expect(asked()).toEqual({ begindate: `${begin}T00:00:00.000`, enddate: `${end}T00:00:00.000` });
+
+    await rangeBox(page).click();
+    await menuItem(page, '自定义').click();
+    await pickDays(page, [2, 2]);
+    await expect(rangeText(page)).toHaveText(`${second} ~ ${second}`);
+    await expect.poll(asked).toEqual({ begindate: `${second}T00:00:00.000`, enddate: `${second}T00:00:00.000` });
+  });
+
+  test('says in Chinese that the server cannot be reached', async ({ page, backoffice }) => {
+    await signIn(page, backoffice);
+    await page.route('**/api.qx?*', (route) => route.abort('connectionrefused'));
+    await rangeBox(page).click();
+    await menuItem(page, /^今日$/).click();
+    await expect(toast(page, '网络或服务器错误')).toBeVisible();
+    await expect(toast(page, '网络或服务器错误')).toHaveAttribute('style', /top: 80%/);
+    await expect(page.getByText('Connection failed')).toHaveCount(0);
+    await shot(page, 'home_unreachable');
   });
 
   test('reloads the report on a pull, showing the indicator until the reload has ended', async ({ page, backoffice }) => {

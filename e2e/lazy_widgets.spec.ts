@@ -63,7 +63,7 @@ test.describe('dialogs and toasts load their code with their first use', () => {
     await expect.poll(async () => (await withAnimationLibrary(scripts)).length).toBe(1);
     await page.context().setOffline(true);
     await submitSignIn(page, 'zhangsan', '123456');
-    await expect(toast(page, 'Connection failed')).toBeVisible();
+    await expect(toast(page, '登录失败:网络或服务器错误')).toBeVisible();
   });
 
   test('a dialog asked while its code is still on the way shows once it has come', async ({ page, backoffice }) => {

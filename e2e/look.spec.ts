@@ -62,6 +62,22 @@ const screens: Screen[] = [
 ];
 
 test.describe('what a driver sees', () => {
+  test('the app comes with its icon: nothing the browser asks for at start is missing', async ({ page, backoffice }) => {
+    const missing: string[] = [];
+    page.on('response', (r) => r.status() >= 400 && missing.push(`${r.status()} ${new URL(r.url()).pathname}`));
+    await page.goto(backoffice.url);
+    await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+    const icon = await page.evaluate(async () => {
+      const href = document.querySelector<HTMLLinkElement>('link[rel="icon"]')!.href;
+      const reply = await fetch(href);
+      return { path: new URL(href).pathname, status: reply.status, type: reply.headers.get('content-type') };
+    });
+    expect(icon).toEqual({ path: '/favicon.ico', status: 200, type: 'image/x-icon' });
+    const root = await page.request.get(new URL('/favicon.ico', backoffice.url).href);
+    expect(root.status()).toBe(200);
+    expect(missing).toEqual([]);
+  });
+
   test('typed text and Latin captions are drawn in the font of the rest of the app', async ({ page, backoffice }) => {
     await page.goto(backoffice.url);
     const fonts = await fontProbe(page);

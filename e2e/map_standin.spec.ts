@@ -91,6 +91,15 @@ test('keeps every gesture that starts on the map, pans it, and hides its control
   await page.screenshot({ path: test.info().outputPath('map-standin-panned.png') });
 });
 
+test('tells on the console why a pace out of range is ignored', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await openDemo(page, '?speed=200000&tick=100');
+  expect(lines.filter((l) => l.startsWith('map stand-in:'))).toEqual([
+    'map stand-in: speed=200000 is ignored, the default is used: speed takes metres per second from 0.1 to 100000',
+  ]);
+});
+
 test('reports a tapped mark with its data', async ({ page }) => {
   await openDemo(page);
   await page.getByRole('button', { name: '标记' }).click();

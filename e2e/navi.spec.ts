@@ -5,7 +5,7 @@
 // 8 without a name, 9 鑫鑫 (an address the geocoder cannot place).
 import type { Page, Route } from '@playwright/test';
 import { expect, test, type Backoffice } from './fixtures';
-import { clickEvent, dashboardShown, holdMethod, recordCalls, recordEvents, shot, submitSignIn, toast, type ApiCall } from './support';
+import { clickEvent, dashboardShown, holdMethod, recordCalls, recordEvents, shot, slidIn, submitSignIn, toast, type ApiCall } from './support';
 
 // WGS-84 in the middle of the demo's customers in Chengdu.
 test.use({ geolocation: { latitude: 30.6598, longitude: 104.0657 }, permissions: ['geolocation'] });
@@ -496,5 +496,100 @@ test.describe('a run without a stop to work on', () => {
     await expect(remaining(page)).toHaveText('0');
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await shot(page, 'navi-no-location');
+  });
+});
+
+test.describe('what the run leaves in sight', () => {
+  const LONG_NAME = '成都市锦江区舞东风超市连锁有限公司（建设路旗舰店）';
+  // The map shortens a title to 14 characters.
+  const LONG_TITLE = `1. ${LONG_NAME.slice(0, 10)}…`;
+
+  interface Box { x: number; y: number; width: number; height: number }
+  const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  const boxOf = async (page: Page, selector: string) => (await page.locator(selector).boundingBox())!;
+
+  /** The control's centre takes a tap there: nothing lies over it. */
+  const tappable = (page: Page, name: string) => page.getByRole('button', { name }).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+  });
+
+  /** Each title of the map whose point lies in the map's view, with its box and its point. */
+  const titles = (page: Page) => page.evaluate(() => {
+    const map = document.querySelector('.amp-standin__map')!.getBoundingClientRect();
+    return [...document.querySelectorAll('.amp-standin__title')].map((t) => {
+      const [x, y] = /translate\(([^ ]+) ([^)]+)\)/.exec(t.parentElement!.getAttribute('transform')!)!.slice(1).map(Number);
+      const r = t.getBoundingClientRect();
+      return { text: t.textContent ?? '', at: { x: map.x + x, y: map.y + y }, box: { x: r.x, y: r.y, width: r.width, height: r.height } };
+    }).filter(({ at }) => at.x >= map.left && at.x <= map.right && at.y >= map.top && at.y <= map.bottom);
+  });
+
+  test('keeps a name of two lines clear of the call button, and the map\'s controls and titles off the panels', async ({ page, backoffice }) => {
+    await rewriteStops(page, (s) => (s.sort === 1 ? { ...s, dfullname: LONG_NAME } : s));
+    await openDrawn(page, backoffice, LONG_TITLE);
+    await slidIn(page);
+    const name = await boxOf(page, '.navi-stop-name');
+    const lineHeight = await header(page).evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) || 24);
+    expect(name.height).toBeGreaterThan(1.5 * lineHeight);
+    const call = await boxOf(page, '.navi-call');
+    expect(overlap(call, name)).toBe(false);
+    expect(overlap(call, await boxOf(page, '.navi-stop-address'))).toBe(false);
+
+    // The map's own controls lie above the stop panel and take their taps.
+    const panel = await boxOf(page, '.navi-stop');
+    for (const control of ['放大', '缩小', '回到全览']) {
+      const box = (await page.getByRole('button', { name: control }).boundingBox())!;
+      expect(box.y + box.height, control).toBeLessThanOrEqual(panel.y);
+      expect(await tappable(page, control), control).toBe(true);
+    }
+    const route = page.locator('.amp-standin__route');
+    const fitted = await route.getAttribute('points');
+    const map = await boxOf(page, '.amp-standin__map');
+    await page.mouse.move(map.x + map.width / 2, map.y + 100);
+    await page.mouse.down();
+    await page.mouse.move(map.x + map.width / 2 + 80, map.y + 160, { steps: 5 });
+    await page.mouse.up();
+    await expect(route).not.toHaveAttribute('points', fitted!);
+    await page.getByRole('button', { name: '回到全览' }).click();
+    await expect(route).toHaveAttribute('points', fitted!);
+
+    // Every title of a point in view shows whole: inside the view, above the panel, beside the side tab.
+    const tab = await boxOf(page, '.navi-tab');
+    const shown = await titles(page);
+    expect(shown.map((t) => t.text)).toContain(LONG_TITLE);
+    expect(shown.length).toBeGreaterThanOrEqual(4);
+    for (const { text, box } of shown) {
+      expect(box.x, text).toBeGreaterThanOrEqual(map.x);
+      expect(box.x + box.width, text).toBeLessThanOrEqual(map.x + map.width);
+      expect(box.y, text).toBeGreaterThanOrEqual(map.y);
+      expect(box.y + box.height, text).toBeLessThanOrEqual(panel.y);
+      expect(overlap(box, tab), text).toBe(false);
+      expect(overlap(box, call), text).toBe(false);
+    }
+    await shot(page, 'navi-two-line-name');
+  });
+
+  test('opens the order detail below the title bar while a phone\'s address bar shows', async ({ page, backoffice }) => {
+    // With its address bar shown a phone's browser shows less than the height 100vh stands for: the page
+    // stack, fixed to the window, is the part that shows. Here the window is as tall as with the bar
+    // hidden and the stack ends where the bar would begin.
+    await page.setViewportSize({ width: 412, height: 915 });
+    await openDrawn(page, backoffice);
+    await page.addStyleTag({ content: '.tk-stack { bottom: 135px !important; }' });
+    await slidIn(page);
+    await page.getByLabel('配送详情').click();
+    const detail = page.getByLabel('发货单明细');
+    await expect(detail).toContainText('发货单编号：FH2');
+    const bar = await boxOf(page, '.tk-page:last-child .title-bar');
+    const block = (await detail.boundingBox())!;
+    const screen = await boxOf(page, '.tk-stack');
+    expect(block.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+    // (screen height − 180) high, its bottom 110 above the bottom of the body.
+    expect(block.height).toBeCloseTo(screen.height - 180, 0);
+    expect(block.y + block.height).toBeCloseTo(screen.y + screen.height - 110, 0);
+    expect(await tappable(page, '关闭明细')).toBe(true);
+    await page.screenshot({ path: test.info().outputPath('navi-detail-address-bar.png'), clip: screen });
+    await page.getByRole('button', { name: '关闭明细' }).click();
+    await expect(detail).toBeHidden();
   });
 });

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test, type Backoffice } from './fixtures';
-import { clickEvent, DAY_MS, day, holdMethod, pageToday, plusDays, pullDown, recordCalls, recordEvents, shot, signIn, toast, type ApiCall } from './support';
+import { clickEvent, DAY_MS, day, holdMethod, holdNextCall, pageToday, pickDays, plusDays, pullDown, recordCalls, recordEvents, shot, signIn, toast, type ApiCall } from './support';
 
 const TASKS = 'GETPREDELIVERYTASKDATASOURCE';
 const TASKS_METHOD = `QX.ERP.BLL.BILL.DELIVERYUTIL.${TASKS}`;
@@ -117,6 +117,33 @@ test.describe('task history', () => {
     expect(asked(calls).slice(1)).toEqual([`${day(first)}~${day(last)} "" p0`, `${day(first)}~${day(last)} "" p1`]);
   });
 
+  test('the end of the old rows reached while a new range\'s first page is on its way loses none of the new range', async ({ page, backoffice }) => {
+    const calls = recordCalls(page);
+    await openHistory(page, backoffice);
+    await chooseRange(page, '昨日');
+    await expect(cards(page)).toHaveCount(20);
+    await expect(footer(page)).toHaveText('加载中...');
+    const today = await pageToday(page);
+    const lastMonth = `${day(new Date(today.getFullYear(), today.getMonth() - 1, 1))}~${day(new Date(today.getFullYear(), today.getMonth(), 0))}`;
+    const firstPage = await holdNextCall(page, TASKS_METHOD);
+    await chooseRange(page, '上月');
+    await firstPage.held;
+    await scrollToEnd(page);
+    await scrollAway(page);
+    await scrollToEnd(page);
+    firstPage.release();
+    await expect(sumValue(page, '配送次数')).toHaveText('25');
+    // At the end again once the new rows are in (the list may have asked by itself, resting there).
+    await scrollAway(page);
+    await scrollToEnd(page);
+    await expect(footer(page)).toHaveText('没有更多数据');
+    const codes = await cards(page).locator('.phd-card-code').allTextContents();
+    expect(codes).toHaveLength(25);
+    expect(new Set(codes).size).toBe(25);
+    expect(asked(calls).filter((a) => a.startsWith(lastMonth))).toEqual([`${lastMonth} "" p0`, `${lastMonth} "" p1`]);
+    await shot(page, 'phd_history_new_range_whole');
+  });
+
   test('asks the same page again after a refused next page', async ({ page, backoffice }) => {
     const calls = recordCalls(page);
     await openHistory(page, backoffice);
@@ -217,6 +244,25 @@ test.describe('task history', () => {
     const first = day(new Date(today.getFullYear(), today.getMonth(), 1));
     await expect(rangeText(page)).toHaveText(`${first}~${day(today)}`);
     await expect.poll(() => asked(calls).at(-1)).toBe(`${first}~${day(today)} "" p0`);
+  });
+
+  test('keeps the range when only a first date is picked, and takes a day tapped twice as a range of that day', async ({ page, backoffice }) => {
+    const calls = recordCalls(page);
+    await openHistory(page, backoffice);
+    const shown = (await rangeText(page).textContent())!;
+    const today = await pageToday(page);
+    const second = day(new Date(today.getFullYear(), today.getMonth(), 2));
+    await chooseRange(page, '自定义');
+    await pickDays(page, [2]);
+    await expect.poll(() => taskCalls(calls).length).toBe(2);
+    await expect(rangeBox(page)).toHaveText('自定义');
+    await expect(rangeText(page)).toHaveText(shown);
+    expect(asked(calls).at(-1)).toBe(`${shown} "" p0`);
+
+    await chooseRange(page, '自定义');
+    await pickDays(page, [2, 2]);
+    await expect(rangeText(page)).toHaveText(`${second}~${second}`);
+    await expect.poll(() => asked(calls).at(-1)).toBe(`${second}~${second} "" p0`);
   });
 
   test('a pull reloads the first page after its event, the indicator staying until the reply', async ({ page, backoffice }) => {

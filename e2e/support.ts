@@ -96,6 +96,24 @@ export async function holdMethod(page: Page, method: string): Promise<{ held: Pr
   return { held, release };
 }
 
+/** Holds the page's next call of one method until `release` is called; the calls after it go through. */
+export async function holdNextCall(page: Page, method: string): Promise<{ held: Promise<void>; release: () => void }> {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  let arrived!: () => void;
+  const held = new Promise<void>((r) => (arrived = r));
+  let first = true;
+  await page.route(`**/api.qx?___method=${method}*`, async (route: Route) => {
+    if (first) {
+      first = false;
+      arrived();
+      await gate;
+    }
+    await route.continue();
+  });
+  return { held, release };
+}
+
 export const DAY_MS = 86_400_000;
 export const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 export const plusDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
@@ -144,4 +162,16 @@ export async function touchDrag(cdp: CDPSession, from: Spot, to: Spot, step = 10
 /** Waits until the pushed page has slid in, so a screenshot shows it alone. */
 export async function slidIn(page: Page) {
   await page.waitForFunction(() => !document.getAnimations().some((a) => a instanceof CSSAnimation && a.animationName === 'tk-page-in'));
+}
+
+/** In the open date-range picker, taps the days of this month given by number, one tap each, then "确认". */
+export async function pickDays(page: Page, days: number[]) {
+  const today = await pageToday(page);
+  const month = page.locator(`[data-year-month="${today.getFullYear()}-${today.getMonth() + 1}"]`);
+  for (const n of days) {
+    await month.locator('.adm-calendar-picker-view-cell')
+      .filter({ has: page.locator('.adm-calendar-picker-view-cell-date', { hasText: new RegExp(`^${n}$`) }) })
+      .click();
+  }
+  await page.getByText('确认').click();
 }

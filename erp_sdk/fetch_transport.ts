@@ -11,8 +11,8 @@ import { SocketException } from './socket_exception';
 function socketError(error: unknown, url: URL): SocketException {
   const host = url.hostname;
   const cause = error instanceof Error ? (error.cause as { code?: string } | undefined) : undefined;
-  if (cause?.code === 'ENOTFOUND' || cause?.code === 'EAI_AGAIN') return new SocketException(`Failed host lookup: '${host}'`, host);
-  return new SocketException('Connection failed', host);
+  if (cause?.code === 'ENOTFOUND' || cause?.code === 'EAI_AGAIN') return SocketException.hostNotFound(host);
+  return SocketException.connectionFailed(host);
 }
 
 export const fetchTransport: HttpTransport = {

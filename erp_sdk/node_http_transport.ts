@@ -11,9 +11,9 @@ const COOKIE_VALUE = /^(?:[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*|"[\x21\x23
 
 function socketError(error: NodeJS.ErrnoException, host: string, port: number): SocketException {
   if (error.code === 'ENOTFOUND' || error.code === 'EAI_AGAIN' || error.code === 'EAI_NONAME') {
-    return new SocketException(`Failed host lookup: '${host}'`, host, port);
+    return SocketException.hostNotFound(host, port);
   }
-  return new SocketException('Connection failed', host, port);
+  return SocketException.connectionFailed(host, port);
 }
 
 function headersOf(message: http.IncomingMessage): Record<string, string> {
@@ -51,7 +51,7 @@ function post(exchange: PostExchange, lookup: LookupFunction | undefined): Promi
       reject(error);
     };
     const request = client.request(target, { method: 'POST', agent: false, ...(lookup ? { lookup } : {}) });
-    const timer = setTimeout(() => fail(new SocketException('Connection timed out', host, port)), exchange.connectTimeoutMs);
+    const timer = setTimeout(() => fail(SocketException.connectTimedOut(host, port)), exchange.connectTimeoutMs);
 
     const send = (): void => {
       opened = true;

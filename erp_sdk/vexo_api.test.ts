@@ -142,7 +142,7 @@ describe.each([
     const c = new VexoClient({ baseUrl: `http://127.0.0.1:${await closedPort()}/api.qx`, transport });
     const error = await failure(c.getResponse(new TestRequest()));
     expect(error).toBeInstanceOf(SocketException);
-    expect((error as Error).message).toBe('Connection failed');
+    expect((error as Error).message).toBe('网络或服务器错误');
   });
 
   it.each([
@@ -203,7 +203,7 @@ describe('the Node transport', () => {
     const c = new VexoClient({ baseUrl: 'http://erp.example.invalid/api.qx', transport });
     const error = await failure(c.postString('QX.TEST.PING', {}));
     expect(error).toBeInstanceOf(SocketException);
-    expect((error as Error).message).toBe("Failed host lookup: 'erp.example.invalid'");
+    expect((error as Error).message).toBe('网络或服务器错误：找不到服务器“erp.example.invalid”');
   });
 
   describe('against a listener whose backlog is full, so the handshake never completes', () => {
@@ -238,7 +238,7 @@ describe('the Node transport', () => {
       const started = Date.now();
       const error = await failure(c.postString('QX.TEST.PING', {}));
       expect(error).toBeInstanceOf(SocketException);
-      expect((error as Error).message).toBe('Connection timed out');
+      expect((error as Error).message).toBe('网络或服务器错误：连接服务器超时');
       expect(Date.now() - started).toBeGreaterThanOrEqual(480);
     });
   });

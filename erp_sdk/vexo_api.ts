@@ -8,7 +8,7 @@ import type { JsonObject } from './json_value';
 import type { HttpTransport, UnmarshallerContext } from './http_transport';
 import { fetchTransport } from './fetch_transport';
 
-export { ApiException } from './api_exception';
+export { ApiException, NETWORK_ERROR } from './api_exception';
 export { SocketException } from './socket_exception';
 export { convert, setConvert, type ConvertHook, type HookRecordType } from './convert_hook';
 export type { UnmarshallerContext } from './http_transport';

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { currentSystem } from '../platform/device';
 import { platformViewRegistry } from '../platform/platform_view';
 import { AMapViewController } from './amp_view_controller';
@@ -25,7 +25,8 @@ const claimedEvents = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel
 export function AMapView({ createdCallback }: AMapViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const callbackRef = useRef(createdCallback);
-  useLayoutEffect(() => {
+  // Declared before the view's own effect, so the view is handed the latest callback when it is made.
+  useEffect(() => {
     callbackRef.current = createdCallback;
   });
   const [factory] = useState(() => platformViewRegistry.factoryFor(AMAP_VIEW_TYPE));

@@ -225,6 +225,37 @@ describe('overlapping loads', () => {
     expect(model.currentPage).toBe(0);
   });
 
+  it('asks no next page before the first page of a new range has come, then pages that range whole', async () => {
+    const model = await loaded(page(20));
+    model.dateRangeType = 4;
+    const first = new Held();
+    server.reply(TASKS, first, page(5, 120));
+    const newer = model.loadData();
+    // The end of the old rows reached while the new range's first page is on its way.
+    await model.loadData({ fromFirstPage: false });
+    expect(pages()).toEqual([0, 0]);
+    expect(model.loadingMorePageBusy).toBe(false);
+    await first.release(page(20, 100));
+    await newer;
+    await model.loadData({ fromFirstPage: false });
+    expect(ranges().slice(1)).toEqual(['2024-05-01~2024-05-31', '2024-05-01~2024-05-31']);
+    expect(pages()).toEqual([0, 0, 1]);
+    expect(codes(model)).toEqual(rows(25, 100).map((r) => r.billcode));
+  });
+
+  it('asks no next page of the old rows after the first page of a new search failed', async () => {
+    const model = await loaded(page(20), refused('查询失败'), page(20, 100), page(1, 120));
+    model.key = 'PS1';
+    await model.loadData();
+    await model.loadData({ fromFirstPage: false });
+    expect(pages()).toEqual([0, 0]);
+    expect(codes(model)).toEqual(rows(20).map((r) => r.billcode));
+    await model.loadData();
+    await model.loadData({ fromFirstPage: false });
+    expect(pages()).toEqual([0, 0, 0, 1]);
+    expect(codes(model)).toEqual(rows(21, 100).map((r) => r.billcode));
+  });
+
   it('leaves the page counter of a new query alone when an old next page fails', async () => {
     const model = await loaded(page(20));
     const next = new Held();

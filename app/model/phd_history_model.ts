@@ -1,7 +1,9 @@
 // The driver's past delivery tasks: the chosen range and search key, the tasks loaded so far (a page of
 // 20 at a time) and the totals over the whole query. Loads may overlap: every first-page load starts a
 // new query, and a reply is applied only while its query is still the newest, so a slow reply of an
-// older range or key never replaces or extends the rows of the one on screen.
+// older range or key never replaces or extends the rows of the one on screen. A next page is asked only
+// once the rows shown are those of the newest query: asked earlier, it would follow a first page that
+// has not come, and the rows before it would be lost.
 import { ApiException } from '../../erp_sdk/api_exception';
 import {
   Conditionparam,
@@ -37,6 +39,8 @@ export class PdhHistoryModel extends SessionTimeOut {
   #hasMorePage = false;
   // Grows with every first-page load; a reply of an older query is dropped.
   #query = 0;
+  // The query whose rows `list` holds; 0 before any.
+  #listQuery = 0;
 
   constructor(context: ScreenContext) {
     super();
@@ -98,11 +102,16 @@ export class PdhHistoryModel extends SessionTimeOut {
   }
 
   /**
-   * Loads the first page of the current range and key, or the page after the last one asked for. Ends
-   * once the load has ended; a refusal or a failed exchange is shown, an unknown error is passed on.
+   * Loads the first page of the current range and key, or the page after the last one asked for; a next
+   * page only once the first page of the current range and key is shown. Ends once the load has ended;
+   * a refusal or a failed exchange is shown, an unknown error is passed on.
    */
   async loadData({ fromFirstPage = true }: { fromFirstPage?: boolean } = {}): Promise<void> {
     console.log(`task history: load ${fromFirstPage ? 'first' : 'next'} page`);
+    if (!fromFirstPage && this.#listQuery !== this.#query) {
+      console.log('task history: no next page before the first page of the new query');
+      return;
+    }
     if (fromFirstPage) {
       this.#query += 1;
       this.#currentPage = 0;
@@ -127,6 +136,7 @@ export class PdhHistoryModel extends SessionTimeOut {
         return;
       }
       this.#hasMorePage = data.datasource.length === this.pageRow;
+      this.#listQuery = query;
       this.#list = fromFirstPage ? [...data.datasource] : [...(this.#list ?? []), ...data.datasource];
       this.sumdatasource = data.sumdatasource;
     } catch (e) {

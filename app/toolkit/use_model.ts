@@ -1,6 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 
+// Before the first paint in a browser. A render to text (no document) paints nothing and runs no effect
+// at all, and React warns of a layout effect there: there it is the plain one.
+const useBeforePaint = typeof document === 'undefined' ? useEffect : useLayoutEffect;
+
 function useSubscription(a: ChangeNotifier, b?: ChangeNotifier, c?: ChangeNotifier): void {
   const subscribe = useCallback((onChange: () => void) => {
     const models = [a, b, c].filter((m) => m !== undefined);
@@ -44,7 +48,7 @@ export function useCreateModel<M extends ChangeNotifier>(create: () => M): M {
 export function useModelsInTree<T extends Record<string, ChangeNotifier>>(create: () => T): T | undefined {
   const [models, setModels] = useState<T>();
   const make = useRef(create);
-  useLayoutEffect(() => {
+  useBeforePaint(() => {
     const made = make.current();
     setModels(made);
     return () => {

@@ -3,7 +3,7 @@
 // which takes every tap on the body while either model works (the title bar and dialogs stay usable).
 import { SpinLoading } from 'antd-mobile';
 import { PhoneFill } from 'antd-mobile-icons';
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { AMapView } from '../../orvel_plugin_amp/amp_view';
 import { CommonModel } from '../model/common_model';
 import { NaviModel } from '../model/navi_model';
@@ -14,18 +14,19 @@ import type { ScreenContext } from '../toolkit/screen_context';
 import { FhdDetail } from './navi_fhd_detail';
 import { NaviGestures } from './navi_gestures';
 import { NaviMap } from './navi_map';
+import { useMapCover } from './navi_map_cover';
 import { MoreCustomer } from './navi_more_customer';
 import { PaymentPanel } from './navi_payment';
 import { StopPanel } from './navi_stop_panel';
 import { TitleBar } from './title_bar';
 import './navi.css';
 
-function MapArea(props: { model: NaviModel; map: NaviMap }) {
-  const { model, map } = props;
+function MapArea(props: { model: NaviModel; map: NaviMap; areaRef: Ref<HTMLDivElement> }) {
+  const { model, map, areaRef } = props;
   let content;
   if (model.current) content = <AMapView createdCallback={map.created} />;
   else content = <span className="navi-placeholder">{model.details.length > 0 ? '没有待配送任务' : '数据加载中'}</span>;
-  return <div className="navi-map">{content}</div>;
+  return <div className="navi-map" ref={areaRef}>{content}</div>;
 }
 
 function SideTab(props: { model: NaviModel; gestures: NaviGestures }) {
@@ -58,16 +59,17 @@ function RunBody({ ctx, model, common }: { ctx: ScreenContext; model: NaviModel;
     return { map, gestures: new NaviGestures(ctx, model, common, map) };
   });
   const { map, gestures } = screen;
+  const cover = useMapCover();
   useModels(model, common);
   useBackGuard(() => gestures.leave());
   return (
     <>
       <div className="navi-body">
-        <MapArea model={model} map={map} />
+        <MapArea model={model} map={map} areaRef={cover.area} />
         <SideTab model={model} gestures={gestures} />
         <MoreCustomer model={model} gestures={gestures} />
         <FhdDetail model={model} gestures={gestures} />
-        <StopPanel model={model} map={map} gestures={gestures} />
+        <StopPanel model={model} map={map} gestures={gestures} panelRef={cover.panel} />
         <button type="button" className="navi-call" aria-label="拨号" onClick={() => gestures.call()}>
           <PhoneFill />
         </button>

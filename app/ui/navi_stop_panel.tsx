@@ -1,18 +1,19 @@
 // The current stop at the bottom of the run: its header (a tap opens or closes the order's detail) and
 // the action bar of navigation, payment and finish-or-next.
 import { DownOutline, UpOutline } from 'antd-mobile-icons';
+import type { Ref } from 'react';
 import { DONE, type NaviModel } from '../model/navi_model';
 import { StatusLabel } from './delivery_card';
 import { fire, type NaviGestures } from './navi_gestures';
 import type { NaviMap } from './navi_map';
 
-export function StopPanel(props: { model: NaviModel; map: NaviMap; gestures: NaviGestures }) {
-  const { model, map, gestures } = props;
+export function StopPanel(props: { model: NaviModel; map: NaviMap; gestures: NaviGestures; panelRef: Ref<HTMLDivElement> }) {
+  const { model, map, gestures, panelRef } = props;
   const stop = model.current;
-  if (!stop) return <div className="navi-stop" />;
+  if (!stop) return <div className="navi-stop" ref={panelRef} />;
   const done = stop.psstatus === DONE;
   return (
-    <div className="navi-stop">
+    <div className="navi-stop" ref={panelRef}>
       <div className="navi-stop-head" role="button" aria-label="配送详情" onClick={() => fire('the detail', gestures.toggleDetail())}>
         <div className="navi-stop-title">
           <span className="navi-stop-name">{stop.dfullname ?? ''}</span>

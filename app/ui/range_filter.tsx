@@ -1,6 +1,6 @@
 // The range text and its drop-down, as the dashboard and the task history show them, and the framed
 // drop-down they are made of.
-import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { lazyModule } from '../../platform/lazy_module';
 import { dateRangeChoices, dayText, type Choice } from '../model/date_range';
 import type { ScreenContext } from '../toolkit/screen_context';
@@ -53,7 +53,7 @@ export function RangeFilter({ ctx, target, separator }: { ctx: ScreenContext; ta
   // One handler for the drop-down's whole life, acting on the target of the latest drawing: a rebuild of the
   // screen leaves the menu alone.
   const latest = useRef(target);
-  useLayoutEffect(() => {
+  useEffect(() => {
     latest.current = target;
   });
   const choose = useCallback((value: number) => {

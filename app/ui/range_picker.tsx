@@ -1,7 +1,7 @@
 // The date-range picker dialog, in a chunk of its own: the calendar and the date library it brings are
 // fetched when "自定义" is chosen, not with the screens that offer it.
 import { CalendarPicker } from 'antd-mobile';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { localMidnight, type DateRange } from '../model/date_range';
 import type { DialogHandle } from '../toolkit/navigator';
 import type { RangePicker } from './range_filter_actions';
@@ -14,6 +14,9 @@ const dayOf = (d: Date) => localMidnight(d.getFullYear(), d.getMonth(), d.getDat
 // However it was closed (confirm, mask, back gesture), it leaves the overlay once it has slid away.
 function RangePickerDialog({ d, bounds: [min, max], initial }: { d: DialogHandle<Date[]>; bounds: DateRange; initial: DateRange }) {
   const { visible, afterClose } = d;
+  // The calendar shows a first tap as a range of that one day, just as it shows a day tapped twice: only
+  // the taps tell them apart, each one either starting a range or ending it. It opens on a whole range.
+  const rangeEnded = useRef(true);
   useEffect(() => {
     if (visible) return undefined;
     const timer = setTimeout(afterClose, CLOSING_MS);
@@ -29,12 +32,20 @@ function RangePickerDialog({ d, bounds: [min, max], initial }: { d: DialogHandle
       defaultValue={[initial[0], initial[1]]}
       closeOnMaskClick
       weekStartsOn="Monday"
-      onConfirm={(value) => d.close(value?.map(dayOf))}
+      // A day tapped twice is a range of one day, not a range cleared.
+      allowClear={false}
+      onChange={() => {
+        rangeEnded.current = !rangeEnded.current;
+      }}
+      onConfirm={(value) => d.close(value ? (rangeEnded.current ? value : value.slice(0, 1)).map(dayOf) : undefined)}
       onClose={() => d.close()}
     />
   );
 }
 
-/** The picked days (local midnight), or undefined when the picker is closed without confirming. */
+/**
+ * The picked days (local midnight): the first and the last, or only the first when no last was tapped;
+ * undefined when the picker is closed without confirming.
+ */
 export const pickRange: RangePicker = (ctx, bounds, initial) =>
   ctx.showDialog<Date[]>((d) => <RangePickerDialog d={d} bounds={bounds} initial={initial} />);

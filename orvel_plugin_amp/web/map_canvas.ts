@@ -5,6 +5,8 @@ import './map_canvas.css';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const PADDING_PX = 48;
+/** Kept between a title and the edge of the part of the view that shows. */
+const TITLE_MARGIN_PX = 4;
 /** Degrees shown around a lone position. */
 const LONE_SPAN_DEG = 0.01;
 const TAP_SLOP_PX = 8;
@@ -47,14 +49,34 @@ function shorten(title: string): string {
   return title.length > TITLE_MAX_CHARS ? `${title.slice(0, TITLE_MAX_CHARS - 1)}…` : title;
 }
 
+/** The width a title takes at the titles' 12 px: a CJK character is square, others about half as wide. */
+function titleWidth(text: string): number {
+  let width = 0;
+  for (const ch of text) width += ch.codePointAt(0)! >= 0x2e80 ? 12 : 7;
+  return width;
+}
+
 function positionOf(p: PointJson): LatLng | null {
   return p.lat === null || p.lng === null ? null : [p.lat, p.lng];
+}
+
+/** Where the part of the view that shows lies in the view: its edges, in view pixels. */
+interface Frame {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
 }
 
 /**
  * Draws a map session as a schematic map without tiles: a grid, the route as straight legs, numbered
  * stops, the marks with their titles and the car. The driver pans with a finger, zooms with two (or the
  * wheel, or the buttons) and recentres with the button; the buttons are the view's own controls.
+ *
+ * The page may cover parts of the view with its own panels. It says how much through the CSS properties
+ * --amp-standin-cover-top, -right, -bottom and -left (lengths, 0 when unset) on the view's host: the
+ * controls and the banner keep to the rest, which the route and the marks are fitted into, and a title
+ * near its edge is moved in rather than cut. The native map knows nothing of them; only this stand-in does.
  */
 export class MapCanvas {
   private readonly root: HTMLDivElement;
@@ -64,6 +86,7 @@ export class MapCanvas {
   private carMark: SVGGElement | null = null;
   private scene: Scene | null = null;
   private readonly grid: SVGPatternElement;
+  private readonly frame: HTMLDivElement;
   private readonly banner: HTMLDivElement;
   private readonly controls: HTMLDivElement;
   private readonly resize: ResizeObserver;
@@ -95,11 +118,16 @@ export class MapCanvas {
     const note = document.createElement('div');
     note.className = 'amp-standin__note';
     note.textContent = '示意地图';
-    this.root.append(this.banner, this.controls, note);
+    this.frame = document.createElement('div');
+    this.frame.className = 'amp-standin__frame';
+    this.frame.append(this.banner, this.controls, note);
+    this.root.append(this.frame);
     host.appendChild(this.root);
     this.listen();
+    // The frame follows the page's cover properties: a change of either is a change of what shows.
     this.resize = new ResizeObserver(() => this.render());
     this.resize.observe(this.root);
+    this.resize.observe(this.frame);
   }
 
   dispose(): void {
@@ -122,20 +150,24 @@ export class MapCanvas {
       this.scene = null;
       return;
     }
-    const fit = this.fit(all, width, height);
-    const scene: Scene = { path, marks, navigatedRoute, numbers: [fit.centre[0], fit.centre[1], fit.scale, this.zoom, ...this.pan, width, height] };
-    const at = this.screenMapper(fit, width, height);
+    const frame = this.shownFrame();
+    const fit = this.fit(all, frame);
+    const scene: Scene = {
+      path, marks, navigatedRoute,
+      numbers: [fit.centre[0], fit.centre[1], fit.scale, this.zoom, ...this.pan, frame.left, frame.top, frame.right, frame.bottom],
+    };
+    const at = this.screenMapper(fit, frame);
     // A moving car changes nothing else: the route and the marks are only drawn again when they or
     // the view change, which keeps a task with hundreds of marks cheap while navigating.
     if (!sameScene(scene, this.scene)) {
       this.scene = scene;
-      this.drawScene(at, route);
+      this.drawScene(at, route, frame);
     }
     if (car) this.placeCar(at(project(car.position)), car.heading);
     else this.removeCar();
   }
 
-  private drawScene(at: (p: Xy) => Xy, route: Route | null): void {
+  private drawScene(at: (p: Xy) => Xy, route: Route | null, frame: Frame): void {
     const { path, marks } = this.session;
     this.layer.replaceChildren();
     const [gx, gy] = at(project([0, 0]));
@@ -147,17 +179,17 @@ export class MapCanvas {
     }
     marks.forEach((mark, i) => {
       const p = positionOf(mark);
-      if (p) this.drawPin(at(project(p)), 'mark', mark.title, i);
+      if (p) this.drawPin(at(project(p)), 'mark', mark.title, i, frame);
     });
     if (!path) return;
     for (const m of path.middlePoints) {
       const p = positionOf(m);
-      if (p) this.drawStop(at(project(p)), m.title, 'via');
+      if (p) this.drawStop(at(project(p)), m.title, 'via', frame);
     }
     const start = path.start && positionOf(path.start);
-    if (start) this.drawStop(at(project(start)), path.start!.title, 'start');
+    if (start) this.drawStop(at(project(start)), path.start!.title, 'start', frame);
     const end = positionOf(path.end);
-    if (end) this.drawPin(at(project(end)), 'end', path.end.title ?? '终点', null);
+    if (end) this.drawPin(at(project(end)), 'end', path.end.title ?? '终点', null, frame);
   }
 
   private renderBanner(): void {
@@ -167,38 +199,60 @@ export class MapCanvas {
     this.banner.textContent = `导航中 · 剩余 ${left >= 1000 ? `${(left / 1000).toFixed(1)} 公里` : `${Math.round(left)} 米`}`;
   }
 
-  private fit(positions: LatLng[], width: number, height: number): Projection {
+  /** The part of the view the page leaves uncovered; the whole view when that would leave too little. */
+  private shownFrame(): Frame {
+    const view = this.root.getBoundingClientRect();
+    // Layout offsets: a page sliding in moves both boxes, which must not move the map in the frame.
+    const { offsetLeft: left, offsetTop: top, offsetWidth: width, offsetHeight: height } = this.frame;
+    const frame = { left, top, right: left + width, bottom: top + height };
+    const tooSmall = frame.right - frame.left < 2 * PADDING_PX || frame.bottom - frame.top < 2 * PADDING_PX;
+    return tooSmall ? { left: 0, top: 0, right: view.width, bottom: view.height } : frame;
+  }
+
+  private fit(positions: LatLng[], frame: Frame): Projection {
     const xy = positions.map(project);
     const xs = xy.map((p) => p[0]);
     const ys = xy.map((p) => p[1]);
     const [minX, maxX, minY, maxY] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
     const spanX = Math.max(maxX - minX, LONE_SPAN_DEG);
     const spanY = Math.max(maxY - minY, LONE_SPAN_DEG);
+    const width = frame.right - frame.left;
+    const height = frame.bottom - frame.top;
     const scale = Math.min((width - 2 * PADDING_PX) / spanX, (height - 2 * PADDING_PX) / spanY);
     return { centre: [(minX + maxX) / 2, (minY + maxY) / 2], scale: Math.max(scale, 1e-9) };
   }
 
-  private screenMapper(fit: Projection, width: number, height: number): (p: Xy) => Xy {
+  private screenMapper(fit: Projection, frame: Frame): (p: Xy) => Xy {
     const k = fit.scale * this.zoom;
-    return ([x, y]) => [width / 2 + (x - fit.centre[0]) * k + this.pan[0], height / 2 + (y - fit.centre[1]) * k + this.pan[1]];
+    const [cx, cy] = [(frame.left + frame.right) / 2, (frame.top + frame.bottom) / 2];
+    return ([x, y]) => [cx + (x - fit.centre[0]) * k + this.pan[0], cy + (y - fit.centre[1]) * k + this.pan[1]];
   }
 
-  private drawPin([x, y]: Xy, kind: 'mark' | 'end', title: string | null, markIndex: number | null): void {
+  private drawPin([x, y]: Xy, kind: 'mark' | 'end', title: string | null, markIndex: number | null, frame: Frame): void {
     const g = svg('g', { class: `amp-standin__pin amp-standin__pin--${kind}`, transform: `translate(${x} ${y})` }, this.layer);
     if (markIndex !== null) g.dataset.mark = String(markIndex);
     svg('path', { d: 'M0 0 C -3 -9 -11 -13 -11 -21 A 11 11 0 1 1 11 -21 C 11 -13 3 -9 0 0 Z' }, g);
     svg('circle', { cx: 0, cy: -21, r: 4, class: 'amp-standin__pin-eye' }, g);
-    if (title) this.drawTitle(g, title, -36);
+    if (title) this.drawTitle(g, title, x, -36, frame);
   }
 
-  private drawStop([x, y]: Xy, title: string | null, kind: 'via' | 'start'): void {
+  private drawStop([x, y]: Xy, title: string | null, kind: 'via' | 'start', frame: Frame): void {
     const g = svg('g', { class: `amp-standin__stop amp-standin__stop--${kind}`, transform: `translate(${x} ${y})` }, this.layer);
     svg('circle', { r: kind === 'start' ? 9 : 7 }, g);
-    if (title) this.drawTitle(g, title, -14);
+    if (title) this.drawTitle(g, title, x, -14, frame);
   }
 
-  private drawTitle(g: SVGGElement, title: string, dy: number): void {
-    svg('text', { class: 'amp-standin__title', 'text-anchor': 'middle', dy }, g).textContent = shorten(title);
+  /**
+   * A title centred over its point at `x`; one that would reach past an edge of the part that shows is
+   * moved in, as long as its point shows.
+   */
+  private drawTitle(g: SVGGElement, title: string, x: number, dy: number, frame: Frame): void {
+    const text = shorten(title);
+    const half = titleWidth(text) / 2;
+    const [min, max] = [frame.left + TITLE_MARGIN_PX + half, frame.right - TITLE_MARGIN_PX - half];
+    const shown = x >= frame.left && x <= frame.right;
+    const dx = !shown ? 0 : max < min ? frame.left + TITLE_MARGIN_PX + half - x : Math.min(Math.max(x, min), max) - x;
+    svg('text', { class: 'amp-standin__title', 'text-anchor': 'middle', dx, dy }, g).textContent = text;
   }
 
   // The car is made once and only moved: it changes on every position report.
@@ -226,8 +280,8 @@ export class MapCanvas {
   }
 
   private centreOfView(): Xy {
-    const { width, height } = this.root.getBoundingClientRect();
-    return [width / 2, height / 2];
+    const { left, top, right, bottom } = this.shownFrame();
+    return [(left + right) / 2, (top + bottom) / 2];
   }
 
   private recentre(): void {
