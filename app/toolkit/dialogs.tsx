@@ -95,7 +95,7 @@ export type SheetClosing = 'icon' | 'mask' | 'swipe';
 /** A sheet from the bottom, the screen's height less 100, with a close icon at its top right. */
 export function bottomSheet(content: ReactNode): DialogBuilder<SheetClosing> {
   return (d) => (
-    <Popup handle={d} visible={d.visible} position="bottom" bodyClassName="tk-sheet" onMaskClick={() => d.close('mask')} afterClose={d.afterClose}>
+    <Popup handle={d} visible={d.visible} getContainer={null} position="bottom" bodyClassName="tk-sheet" onMaskClick={() => d.close('mask')} afterClose={d.afterClose}>
       <SwipeArea direction="down" className="tk-sheet-area" onSwipe={() => d.close('swipe')}>
         {content}
       </SwipeArea>
@@ -109,7 +109,7 @@ export function bottomSheet(content: ReactNode): DialogBuilder<SheetClosing> {
 /** A drawer from the right edge; tapping its items keeps it open; a tap outside or a swipe closes it. */
 export function endDrawer(content: ReactNode): DialogBuilder<void> {
   return (d) => (
-    <Popup handle={d} visible={d.visible} position="right" bodyClassName="tk-drawer" onMaskClick={() => d.close()} afterClose={d.afterClose}>
+    <Popup handle={d} visible={d.visible} getContainer={null} position="right" bodyClassName="tk-drawer" onMaskClick={() => d.close()} afterClose={d.afterClose}>
       <SwipeArea direction="right" className="tk-drawer-area" onSwipe={() => d.close()}>
         {content}
       </SwipeArea>

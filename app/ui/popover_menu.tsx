@@ -3,6 +3,8 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { lazyModule } from '../../platform/lazy_module';
 import { preloadWhenIdle } from '../idle_preload';
+import { useLayerOnTop } from '../toolkit/layer';
+import { useNavigator } from '../toolkit/navigator_view';
 
 export interface MenuItem {
   readonly key: string;
@@ -26,14 +28,20 @@ interface Props {
 
 /**
  * Draws again only when its props or its opening change: a screen that keeps them the same (memoised, stable
- * handlers) is rebuilt without the menu laying itself out again.
+ * handlers) is rebuilt without the menu laying itself out again. While open it takes the back gesture, which
+ * only closes it; it closes when a page or dialog opens over its screen.
  */
 export function PopoverMenu({ label, className, face, items, placement, onChoose }: Props) {
   const [loaded, setLoaded] = useState(() => widget.loaded);
   const [visible, setVisible] = useState(false);
+  const navigator = useNavigator();
+  const onTop = useLayerOnTop();
   useEffect(() => {
     if (!widget.loaded) preloadWhenIdle([widget.load]);
   }, []);
+  // Something opened over the screen: the menu is closed, and stays so when the screen is on top again.
+  if (visible && !onTop) setVisible(false);
+  useEffect(() => (visible ? navigator.openMenu(() => setVisible(false)) : undefined), [navigator, visible]);
   const onAction = useCallback((action: { key?: string | number }) => onChoose(String(action.key)), [onChoose]);
 
   if (!loaded) {

@@ -1,0 +1,35 @@
+// What a layer of the screen (a page, a dialog, a panel over a page) knows of the layers above it: whether it
+// is the top one, which takes the driver's focus, and how it lies inert under another.
+import { createContext, useContext, useLayoutEffect, useRef, type RefObject } from 'react';
+
+const LayerOnTop = createContext(true);
+
+export const LayerOnTopProvider = LayerOnTop.Provider;
+
+/** Whether the layer this component sits in is the top of the stack (nothing open lies above it). */
+export function useLayerOnTop(): boolean {
+  return useContext(LayerOnTop);
+}
+
+/**
+ * Keeps the element out of the Tab order, the accessibility tree and the pointer's reach while `inert`, as a
+ * layer under another. The element focused in it when it went under gets the focus back when it is on top
+ * again, if it is still there.
+ */
+export function useInert(ref: RefObject<HTMLElement | null>, inert: boolean): void {
+  const focused = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || el.inert === inert) return;
+    if (inert) {
+      const active = document.activeElement;
+      focused.current = active instanceof HTMLElement && el.contains(active) ? active : null;
+      el.inert = true;
+      return;
+    }
+    el.inert = false;
+    const back = focused.current;
+    focused.current = null;
+    if (back?.isConnected && el.contains(back)) back.focus({ preventScroll: true });
+  }, [ref, inert]);
+}
