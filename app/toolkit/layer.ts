@@ -1,6 +1,6 @@
 // What a layer of the screen (a page, a dialog, a panel over a page) knows of the layers above it: whether it
 // is the top one, which takes the driver's focus, and how it lies inert under another.
-import { createContext, useContext, useLayoutEffect, useRef, type RefObject } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 const LayerOnTop = createContext(true);
 
@@ -32,4 +32,25 @@ export function useInert(ref: RefObject<HTMLElement | null>, inert: boolean): vo
     focused.current = null;
     if (back?.isConnected && el.contains(back)) back.focus({ preventScroll: true });
   }, [ref, inert]);
+}
+
+/**
+ * For a panel that a page draws over the layers of its own body: while the panel is in the tree, the
+ * elements before it in its parent (the layers under it) are inert, and the element focused when it opened
+ * gets the focus back when it goes, if it is still there.
+ */
+export function useInertBelow(ref: RefObject<HTMLElement | null>): void {
+  // Read while drawing: once committed, the panel's frame takes the focus.
+  const [opener] = useState(() => document.activeElement);
+  useLayoutEffect(() => {
+    const under: HTMLElement[] = [];
+    for (let el = ref.current?.previousElementSibling; el; el = el.previousElementSibling) {
+      if (el instanceof HTMLElement && !el.inert) under.push(el);
+    }
+    for (const el of under) el.inert = true;
+    return () => {
+      for (const el of under) el.inert = false;
+      if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+    };
+  }, [ref, opener]);
 }

@@ -3,7 +3,10 @@
 // accounts stay for the whole run.
 import { Input, Popover, TextArea } from 'antd-mobile';
 import { DownFill } from 'antd-mobile-icons';
+import { useRef } from 'react';
 import type { NaviModel } from '../model/navi_model';
+import { DialogFrame } from '../toolkit/dialog_frame';
+import { useInertBelow } from '../toolkit/layer';
 import { fire, type NaviGestures } from './navi_gestures';
 
 const NO_NAME = '客户名称没有返回来，找后台改';
@@ -40,12 +43,18 @@ function AmountField(props: { label: string; onText: (text: string) => void }) {
 }
 
 export function PaymentPanel(props: { model: NaviModel; gestures: NaviGestures }) {
+  return props.model.showSK ? <OpenPanel {...props} /> : null;
+}
+
+/** Over the run's map, panels and buttons, which lie inert under it. */
+function OpenPanel(props: { model: NaviModel; gestures: NaviGestures }) {
   const { model, gestures } = props;
-  if (!model.showSK) return null;
+  const ref = useRef<HTMLDivElement>(null);
+  useInertBelow(ref);
   const name = model.current?.dfullname;
   return (
-    <div className="navi-pay">
-      <div className="navi-pay-sheet" aria-label="收款">
+    <div ref={ref} className="navi-pay">
+      <DialogFrame name="收款" className="navi-pay-sheet">
         <div className="navi-pay-customer">{name ? name : NO_NAME}</div>
         <div className="navi-pay-due">本次应收：<span className="navi-pay-amount">{`￥${model.armoneyText}`}</span></div>
         <div className="navi-pay-heading">本次收款</div>
@@ -58,7 +67,7 @@ export function PaymentPanel(props: { model: NaviModel; gestures: NaviGestures }
           <button type="button" onClick={() => fire('the payment', gestures.confirmPayment())}>确定</button>
           <button type="button" onClick={() => gestures.cancelPayment()}>取消</button>
         </div>
-      </div>
+      </DialogFrame>
     </div>
   );
 }
