@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openScanScreen } from './scan_screen';
-import { signIn, topTitle } from './support';
+import { HERE, signIn, topTitle } from './support';
 
 /** Visibility and running slide-in of each page of the stack, bottom first. */
 const pagesState = (page: Page) => page.locator('.tk-stack').evaluate((stack) => [...stack.querySelectorAll(':scope > .tk-page')].map((p) => ({
@@ -37,16 +37,24 @@ test.describe('the page stack', () => {
 });
 
 test.describe('the back gesture on an open drop-down menu', () => {
+  test.use({ geolocation: HERE, permissions: ['geolocation'] });
   const menuItems = (page: Page) => page.locator('.adm-popover-menu-item');
   const toHistory = async (page: Page) => {
     await page.getByRole('button', { name: '我的业绩' }).click();
     await expect(topTitle(page)).toHaveText('配送任务');
+  };
+  const toPayment = async (page: Page) => {
+    await page.getByRole('button', { name: '配送', exact: true }).click();
+    await expect(page.locator('.navi-stop-name')).toHaveText('舞东风超市（建设路店）');
+    await page.getByRole('button', { name: '收款', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: '收款' })).toBeVisible();
   };
   for (const [menu, label, title, open, entry] of [
     ['the dashboard\'s account menu', '菜单', 'Tarvo司机端', undefined, '修改密码'],
     ['the dashboard\'s report-type drop-down', '图标类型', 'Tarvo司机端', undefined, '配送单量'],
     ['the dashboard\'s range drop-down', '时间范围', 'Tarvo司机端', undefined, '上周'],
     ['the history\'s range drop-down', '日期范围', '配送任务', toHistory, '上周'],
+    ['the payment panel\'s account drop-down', '账户１', '配送中', toPayment, '现金'],
   ] as const) {
     test(`closes ${menu} and does nothing else`, async ({ page, backoffice }) => {
       await signIn(page, backoffice);

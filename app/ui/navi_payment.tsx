@@ -1,13 +1,14 @@
 // The payment panel over the run: the customer, what is due for this stop, two accounts with their
 // amounts and a remark. The fields start empty at each opening (the panel is drawn anew); the chosen
 // accounts stay for the whole run.
-import { Input, Popover, TextArea } from 'antd-mobile';
+import { Input, TextArea } from 'antd-mobile';
 import { DownFill } from 'antd-mobile-icons';
 import { useRef } from 'react';
 import type { NaviModel } from '../model/navi_model';
 import { DialogFrame } from '../toolkit/dialog_frame';
 import { useInertBelow } from '../toolkit/layer';
 import { fire, type NaviGestures } from './navi_gestures';
+import { PopoverMenu } from './popover_menu';
 
 const NO_NAME = '客户名称没有返回来，找后台改';
 
@@ -18,17 +19,19 @@ function AccountBox(props: { label: string; hint: string; model: NaviModel; valu
   return (
     <div className="navi-pay-row">
       <span className="navi-pay-label">{label}</span>
-      <Popover.Menu
-        trigger="click"
+      <PopoverMenu
+        label={label}
+        className="navi-pay-choice"
+        face={(
+          <>
+            <span className={chosen === undefined ? 'navi-pay-hint' : undefined}>{chosen ?? hint}</span>
+            <DownFill fontSize={10} />
+          </>
+        )}
+        items={() => accounts.map((a) => ({ key: String(a.aid), text: a.fullname ?? '' }))}
         placement="bottom"
-        actions={accounts.map((a) => ({ key: String(a.aid), text: a.fullname ?? '' }))}
-        onAction={(action) => onChoose(Number(action.key))}
-      >
-        <button type="button" className="navi-pay-choice" aria-label={label}>
-          <span className={chosen === undefined ? 'navi-pay-hint' : undefined}>{chosen ?? hint}</span>
-          <DownFill fontSize={10} />
-        </button>
-      </Popover.Menu>
+        onChoose={(key) => onChoose(Number(key))}
+      />
     </div>
   );
 }
