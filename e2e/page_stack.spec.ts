@@ -64,7 +64,7 @@ test.describe('the back gesture on an open drop-down menu', () => {
       await button.click();
       await expect(menuItems(page).filter({ hasText: entry })).toBeVisible();
       await page.goBack();
-      await expect(menuItems(page)).toHaveCount(0);
+      await expect(menuItems(page).filter({ hasText: entry })).toBeHidden();
       await page.waitForTimeout(300);
       await expect(topTitle(page)).toHaveText(title);
       await expect(page.locator('.tk-page')).toHaveCount(pages);

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { showToast } from '../../platform/toast';
 import { alertDialog, confirmDialog } from './dialogs';
-import { LayerOnTopProvider, useInert } from './layer';
+import { LayerOnTopProvider, useInert, useLayerOnTop } from './layer';
 import { ROOT_KEY, type BackGuard, type DialogBuilder, type DialogEntry, type DialogOptions, type Navigator } from './navigator';
 import type { ScreenContext, ToastOptions } from './screen_context';
 import { useModel } from './use_model';
@@ -143,4 +143,19 @@ export function useBackGuard(guard: BackGuard): void {
     navigator.setGuard(pageKey, () => latest.current());
     return () => navigator.setGuard(pageKey, undefined);
   }, [navigator, pageKey]);
+}
+
+/**
+ * For a drop-down menu: while `open`, the back gesture only calls `close`, and the menu is closed when a page
+ * or dialog opens over its layer (it stays closed when its layer is on top again).
+ */
+export function useMenuBack(open: boolean, close: () => void): void {
+  const navigator = useNavigator();
+  const onTop = useLayerOnTop();
+  if (open && !onTop) close();
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => (open ? navigator.openMenu(() => latest.current()) : undefined), [navigator, open]);
 }

@@ -1,14 +1,14 @@
 // The payment panel over the run: the customer, what is due for this stop, two accounts with their
 // amounts and a remark. The fields start empty at each opening (the panel is drawn anew); the chosen
 // accounts stay for the whole run.
-import { Input, TextArea } from 'antd-mobile';
+import { Input, Popover, TextArea } from 'antd-mobile';
 import { DownFill } from 'antd-mobile-icons';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import type { NaviModel } from '../model/navi_model';
 import { DialogFrame } from '../toolkit/dialog_frame';
 import { useInertBelow } from '../toolkit/layer';
+import { useMenuBack } from '../toolkit/navigator_view';
 import { fire, type NaviGestures } from './navi_gestures';
-import { PopoverMenu } from './popover_menu';
 
 const NO_NAME = '客户名称没有返回来，找后台改';
 
@@ -16,22 +16,24 @@ function AccountBox(props: { label: string; hint: string; model: NaviModel; valu
   const { label, hint, model, value, onChoose } = props;
   const accounts = model.accountlists ?? [];
   const chosen = accounts.find((a) => a.aid === value)?.fullname;
+  const [open, setOpen] = useState(false);
+  useMenuBack(open, () => setOpen(false));
   return (
     <div className="navi-pay-row">
       <span className="navi-pay-label">{label}</span>
-      <PopoverMenu
-        label={label}
-        className="navi-pay-choice"
-        face={(
-          <>
-            <span className={chosen === undefined ? 'navi-pay-hint' : undefined}>{chosen ?? hint}</span>
-            <DownFill fontSize={10} />
-          </>
-        )}
-        items={() => accounts.map((a) => ({ key: String(a.aid), text: a.fullname ?? '' }))}
+      <Popover.Menu
+        trigger="click"
         placement="bottom"
-        onChoose={(key) => onChoose(Number(key))}
-      />
+        actions={accounts.map((a) => ({ key: String(a.aid), text: a.fullname ?? '' }))}
+        onAction={(action) => onChoose(Number(action.key))}
+        visible={open}
+        onVisibleChange={setOpen}
+      >
+        <button type="button" className="navi-pay-choice" aria-label={label}>
+          <span className={chosen === undefined ? 'navi-pay-hint' : undefined}>{chosen ?? hint}</span>
+          <DownFill fontSize={10} />
+        </button>
+      </Popover.Menu>
     </div>
   );
 }

@@ -3,8 +3,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { lazyModule } from '../../platform/lazy_module';
 import { preloadWhenIdle } from '../idle_preload';
-import { useLayerOnTop } from '../toolkit/layer';
-import { useNavigator } from '../toolkit/navigator_view';
+import { useMenuBack } from '../toolkit/navigator_view';
 
 export interface MenuItem {
   readonly key: string;
@@ -34,14 +33,10 @@ interface Props {
 export function PopoverMenu({ label, className, face, items, placement, onChoose }: Props) {
   const [loaded, setLoaded] = useState(() => widget.loaded);
   const [visible, setVisible] = useState(false);
-  const navigator = useNavigator();
-  const onTop = useLayerOnTop();
   useEffect(() => {
     if (!widget.loaded) preloadWhenIdle([widget.load]);
   }, []);
-  // Something opened over the screen: the menu is closed, and stays so when the screen is on top again.
-  if (visible && !onTop) setVisible(false);
-  useEffect(() => (visible ? navigator.openMenu(() => setVisible(false)) : undefined), [navigator, visible]);
+  useMenuBack(visible, () => setVisible(false));
   const onAction = useCallback((action: { key?: string | number }) => onChoose(String(action.key)), [onChoose]);
 
   if (!loaded) {
