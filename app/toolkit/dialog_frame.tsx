@@ -2,7 +2,7 @@
 // technology, named by its title or what it shows. It takes the focus when it is on top (unless something in
 // it has taken it already, such as a field that focuses itself), and Tab goes round inside it. The layers
 // under it are made inert by their owner, which also gives the focus back when the frame goes.
-import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { tabbable } from 'tabbable';
 import { useLayerOnTop } from './layer';
 import './dialog_frame.css';
@@ -10,7 +10,7 @@ import './dialog_frame.css';
 export function DialogFrame(props: { name: string; describedBy?: string; className?: string; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const onTop = useLayerOnTop();
-  useLayoutEffect(() => {
+  useEffect(() => {
     const frame = ref.current;
     if (onTop && frame && !frame.contains(document.activeElement)) frame.focus({ preventScroll: true });
   }, [onTop]);

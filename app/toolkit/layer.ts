@@ -1,6 +1,6 @@
 // What a layer of the screen (a page, a dialog, a panel over a page) knows of the layers above it: whether it
 // is the top one, which takes the driver's focus, and how it lies inert under another.
-import { createContext, useContext, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type RefObject } from 'react';
 
 const LayerOnTop = createContext(true);
 
@@ -18,7 +18,9 @@ export function useLayerOnTop(): boolean {
  */
 export function useInert(ref: RefObject<HTMLElement | null>, inert: boolean): void {
   const focused = useRef<HTMLElement | null>(null);
-  useLayoutEffect(() => {
+  // A layer's effects run before those of the layers over it, so the focus is saved before a frame over it
+  // takes it.
+  useEffect(() => {
     const el = ref.current;
     if (!el || el.inert === inert) return;
     if (inert) {
@@ -42,7 +44,7 @@ export function useInert(ref: RefObject<HTMLElement | null>, inert: boolean): vo
 export function useInertBelow(ref: RefObject<HTMLElement | null>): void {
   // Read while drawing: once committed, the panel's frame takes the focus.
   const [opener] = useState(() => document.activeElement);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const under: HTMLElement[] = [];
     for (let el = ref.current?.previousElementSibling; el; el = el.previousElementSibling) {
       if (el instanceof HTMLElement && !el.inert) under.push(el);
