@@ -1,4 +1,5 @@
 import { Button, CenterPopup } from 'antd-mobile';
+import { DialogFrame } from './toolkit/dialog_frame';
 import type { DialogBuilder } from './toolkit/navigator';
 import { useModel } from './toolkit/use_model';
 import { dialogControls, type VersionInfo } from './update';
@@ -13,7 +14,7 @@ function UpdateDialog({ info, ios, close }: { info: VersionInfo; ios: boolean; c
     ? () => info.openStorePage()
     : () => info._download().catch((e: unknown) => console.log('update download failed:', e));
   return (
-    <div className="update-dialog" role="dialog" aria-label="发现新版本">
+    <DialogFrame name="发现新版本" className="update-dialog">
       <div className="update-header" style={{ backgroundImage: `url(${headerImage})` }}>
         <div className="update-title">发现新版本</div>
         <div className="update-version">v{info.version}</div>
@@ -32,7 +33,7 @@ function UpdateDialog({ info, ios, close }: { info: VersionInfo; ios: boolean; c
           </Button>
         )}
       </div>
-    </div>
+    </DialogFrame>
   );
 }
 

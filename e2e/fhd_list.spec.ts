@@ -242,6 +242,19 @@ test.describe('taking an order over', () => {
     await expect(toast(page, '领取成功!')).toHaveCount(0);
     await expect(card(page, orders[0].dfullname!)).toBeVisible();
   });
+
+  test('a takeover whose reload is refused says "领取成功!" at the top while the reload\'s message shows at the bottom', async ({ page, backoffice }) => {
+    const { orders } = await openList(page, backoffice);
+    await backoffice.admin('/__admin/fault', { method: LIST, mode: 'refuse', msg: '列表暂不可用' });
+    await card(page, orders[0].dfullname!).getByRole('button', { name: '领取' }).click();
+    const taken = toast(page, '领取成功!');
+    const refused = toast(page, '列表暂不可用');
+    await expect(taken).toHaveAttribute('style', /top: 20%/);
+    await expect(refused).toHaveAttribute('style', /top: 80%/);
+    await expect(taken).toBeVisible();
+    await expect(refused).toBeVisible();
+    await shot(page, 'fhd_list_taken_reload_refused');
+  });
 });
 
 test.describe('"去配送"', () => {

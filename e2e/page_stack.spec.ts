@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openScanScreen } from './scan_screen';
-import { signIn } from './support';
+import { HERE, signIn, topTitle } from './support';
 
 /** Visibility and running slide-in of each page of the stack, bottom first. */
-const pagesState = (page: Page) => page.locator('.tk-stack').evaluate((stack) => [...stack.children].map((p) => ({
+const pagesState = (page: Page) => page.locator('.tk-stack').evaluate((stack) => [...stack.querySelectorAll(':scope > .tk-page')].map((p) => ({
   visibility: getComputedStyle(p).visibility,
   slidingIn: p.getAnimations().some((a) => a instanceof CSSAnimation && a.animationName === 'tk-page-in' && a.playState === 'running'),
 })));
@@ -34,4 +34,43 @@ test.describe('the page stack', () => {
     expect(await pagesState(page)).toEqual([gone, shown]);
     await expect(page.getByText('待领取单据')).toBeVisible();
   });
+});
+
+test.describe('the back gesture on an open drop-down menu', () => {
+  test.use({ geolocation: HERE, permissions: ['geolocation'] });
+  const menuItems = (page: Page) => page.locator('.adm-popover-menu-item');
+  const toHistory = async (page: Page) => {
+    await page.getByRole('button', { name: '我的业绩' }).click();
+    await expect(topTitle(page)).toHaveText('配送任务');
+  };
+  const toPayment = async (page: Page) => {
+    await page.getByRole('button', { name: '配送', exact: true }).click();
+    await expect(page.locator('.navi-stop-name')).toHaveText('舞东风超市（建设路店）');
+    await page.getByRole('button', { name: '收款', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: '收款' })).toBeVisible();
+  };
+  for (const [menu, label, title, open, entry] of [
+    ['the dashboard\'s account menu', '菜单', 'Tarvo司机端', undefined, '修改密码'],
+    ['the dashboard\'s report-type drop-down', '图标类型', 'Tarvo司机端', undefined, '配送单量'],
+    ['the dashboard\'s range drop-down', '时间范围', 'Tarvo司机端', undefined, '上周'],
+    ['the history\'s range drop-down', '日期范围', '配送任务', toHistory, '上周'],
+    ['the payment panel\'s account drop-down', '账户１', '配送中', toPayment, '现金'],
+  ] as const) {
+    test(`closes ${menu} and does nothing else`, async ({ page, backoffice }) => {
+      await signIn(page, backoffice);
+      await open?.(page);
+      const pages = await page.locator('.tk-page').count();
+      const button = page.getByRole('button', { name: label });
+      await button.click();
+      await expect(menuItems(page).filter({ hasText: entry })).toBeVisible();
+      await page.goBack();
+      await expect(menuItems(page).filter({ hasText: entry })).toBeHidden();
+      await page.waitForTimeout(300);
+      await expect(topTitle(page)).toHaveText(title);
+      await expect(page.locator('.tk-page')).toHaveCount(pages);
+      // The menu opens again as before.
+      await button.click();
+      await expect(menuItems(page).filter({ hasText: entry })).toBeVisible();
+    });
+  }
 });

@@ -45,7 +45,7 @@ const bottomButton = (page: Page, name: string) => page.locator('.pd-bottom-butt
 const titleButton = (page: Page, name: string) => page.locator('.title-bar-action', { hasText: name });
 /** The title of the page on top. */
 /** The titles the route preview's map shows, in text order. */
-const mapTitles = async (page: Page) => (await page.locator('.tk-page:last-child .amp-standin__title').allTextContents()).sort();
+const mapTitles = async (page: Page) => (await page.locator('.tk-page:not(.tk-covered) .amp-standin__title').allTextContents()).sort();
 const dialogButton = (page: Page, name: string) => page.locator('.adm-dialog-button', { hasText: name });
 const dialogMask = (page: Page) => page.locator('.adm-center-popup-mask').last();
 /** Waits until the dialogs have left the screen: a mask still fading would take the next tap. */
@@ -349,6 +349,73 @@ test.describe('removal', () => {
     await expect(items.filter({ hasText: '配送单量：0' })).toHaveCount(0);
     await shot(page, 'drawer_without_emptied_task');
   });
+});
+
+test.describe('what the task screen opened goes with it', () => {
+  const drawer = (page: Page) => page.locator('.pd-drawer');
+  const sheet = (page: Page) => page.locator('.tk-sheet');
+  const loadingOrder = (page: Page) => page.locator('.pd-loading-list');
+
+  for (const [what, open, shown] of [
+    ['the drawer of other tasks', (page: Page) => sideTab(page).click(), drawer],
+    ['the order sheet', (page: Page) => card(page, 1).locator('.dl-name').click(), sheet],
+  ] as const) {
+    test(`removing the last stop while ${what} is open closes the screen and ${what} with it`, async ({ page, backoffice }) => {
+      const calls = recordCalls(page);
+      await openRunningTask(page, backoffice);
+      await switchTo(page, 'PS000003');
+      await stopCount(page, 1);
+      const removal = await holdMethod(page, `${METHOD}REMOVERECEIVINGFHBILL`);
+      await card(page, 1).getByRole('button', { name: '移除' }).click();
+      await dialogButton(page, '确定').click();
+      await removal.held;
+      await open(page);
+      await expect(shown(page)).toBeVisible();
+      removal.release();
+      await dashboardShown(page);
+      await expect(page.locator('.pd-screen')).toHaveCount(0);
+      await expect(shown(page)).toHaveCount(0);
+      await shot(page, `removed_last_under_${what === 'the order sheet' ? 'sheet' : 'drawer'}`);
+      // The dashboard takes taps again: nothing of the closed screen lies over it.
+      const sent = calls.length;
+      await page.getByRole('button', { name: '待领取', exact: true }).click();
+      await expect(topTitle(page)).toHaveText('待领取单据');
+      expect(calls.slice(sent).map((c) => c.method)).not.toContain('GETWAITPREDELIVEREDLIST');
+    });
+  }
+
+  for (const [what, open, shown] of [
+    ['the drawer of other tasks', (page: Page) => sideTab(page).click(), drawer],
+    ['the loading order', (page: Page) => titleButton(page, '装车参考').click(), loadingOrder],
+  ] as const) {
+    test(`the run a task under way opens by itself covers ${what} opened during the first load; back from it, it is there again`, async ({ page, backoffice }) => {
+      const calls = recordCalls(page);
+      await signIn(page, backoffice);
+      const load = await holdMethod(page, `${METHOD}GETWAITPREDELIVEREDLIST`);
+      await page.getByRole('button', { name: '配送', exact: true }).click();
+      await load.held;
+      await expect(topTitle(page)).toHaveText('线路规划');
+      await open(page);
+      await expect(shown(page)).toBeVisible();
+      load.release();
+      await expect(topTitle(page)).toHaveText('配送中');
+      await expect(shown(page)).toBeHidden();
+      await expect(page.locator('.navi-stop-name')).toHaveText('舞东风超市（建设路店）');
+      await shot(page, `run_over_${what === 'the loading order' ? 'loading_order' : 'drawer'}`);
+      // What shows on the run is the run's own: its side tab opens its own list, not the task screen's drawer.
+      await page.getByRole('button', { name: '剩余客户' }).click();
+      await expect(page.locator('.navi-more')).toBeVisible();
+      await page.goBack();
+      await expect(topTitle(page)).toHaveText('线路规划');
+      await expect(shown(page)).toBeVisible();
+      await expect.poll(() => listCalls(calls).map((c) => c.body.psbillid)).toEqual([1, 1, 1]);
+      if (shown === drawer) {
+        await drawerItem(page, 'PS000004').click();
+        await expect.poll(() => listCalls(calls).map((c) => c.body.psbillid)).toEqual([1, 1, 1, 4]);
+        await expect(drawerItem(page, 'PS000004')).toHaveAttribute('aria-current', 'true');
+      }
+    });
+  }
 });
 
 test.describe('the drawer of other tasks', () => {

@@ -8,7 +8,7 @@ afterEach(() => {
 type Shown = { content: string; duration: number; position: string };
 
 /** A fresh toast module whose widget chunk answers with `load` each time it is imported. */
-async function toastModule(load: () => Promise<{ Toast: { show(t: Shown): void } }>) {
+async function toastModule(load: () => Promise<{ show(t: Shown): void }>) {
   vi.resetModules();
   vi.doMock('./toast_widget', load);
   return import('./toast');
@@ -26,7 +26,7 @@ describe('showToast', () => {
     const chunk = gate();
     const { showToast } = await toastModule(async () => {
       await chunk.opened;
-      return { Toast: { show: (t: Shown) => void shown.push(t) } };
+      return { show: (t: Shown) => void shown.push(t) };
     });
     showToast('登录失败: 密码错误');
     showToast('修改成功', { seconds: 4, position: 'top' });
@@ -48,7 +48,7 @@ describe('showToast', () => {
     let attempts = 0;
     const { showToast } = await toastModule(async () => {
       if (++attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
-      return { Toast: { show: (t: Shown) => void shown.push(t.content) } };
+      return { show: (t: Shown) => void shown.push(t.content) };
     });
     showToast('第一条');
     showToast('第二条');

@@ -1,16 +1,12 @@
 // Toasts. The widget loads with the first toast; toasts asked before it is in are shown once it is, in the
-// order asked (each replacing the one before, as always). When it cannot load, their texts are printed.
+// order asked (each replacing the one before at its place, as always). When it cannot load, their texts are
+// printed.
 import { lazyModule } from './lazy_module';
+import type { ToastPlace, ToastShown } from './toast_places';
 
 export interface ToastStyle {
   seconds?: number;
-  position?: 'top' | 'bottom';
-}
-
-interface ToastShown {
-  content: string;
-  duration: number;
-  position: 'top' | 'bottom';
+  position?: ToastPlace;
 }
 
 const widget = lazyModule(() => import('./toast_widget'));
@@ -21,13 +17,16 @@ export function preloadToast(): Promise<unknown> {
   return widget.load();
 }
 
-/** A short message over the screen; the next toast replaces the one still shown. */
+/**
+ * A short message over the screen, at the bottom unless told otherwise; it replaces the toast still shown at
+ * its own place, and a toast at the other place stays.
+ */
 export function showToast(text: string, style: ToastStyle = {}): void {
   const toast: ToastShown = { content: text, duration: (style.seconds ?? 2) * 1000, position: style.position ?? 'bottom' };
   const loaded = widget.loaded;
   // Earlier toasts still waiting go first.
   if (loaded && waiting.length === 0) {
-    loaded.Toast.show(toast);
+    loaded.show(toast);
     return;
   }
   waiting.push(toast);
@@ -36,7 +35,7 @@ export function showToast(text: string, style: ToastStyle = {}): void {
     (m) => {
       const asked = waiting;
       waiting = [];
-      for (const t of asked) m.Toast.show(t);
+      for (const t of asked) m.show(t);
     },
     (e: unknown) => {
       const lost = waiting;

@@ -154,6 +154,7 @@ describe('the run opened after the first load', () => {
   it.each([
     ['the driver has left the screen', () => (ctx.mounted = false), []],
     ['a run he opened himself is open', () => void ctx.navigator.pushNamed('/navi', { billid: 7, status: undefined }), ['/navi']],
+    ['a dialog another screen asked for lies over the screen', () => void ctx.navigator.showDialog(() => null, {}, 99), []],
   ])('does not open when %s', async (_name, meanwhile, pages) => {
     const held = new Held();
     server.reply(LIST, held);
@@ -163,6 +164,20 @@ describe('the run opened after the first load', () => {
     await held.release(stops(11, stop(1, 1)));
     expect(ctx.navigator.pages.map((p) => p.name)).toEqual(pages);
     expect(server.sentTo(LIST)).toHaveLength(1);
+  });
+
+  it('opens over the drawer opened during the first load, which is there again once the run closes', async () => {
+    const held = new Held();
+    server.reply(LIST, held, stops(11, stop(1, 1)));
+    new PhdDetailModel(ctx, 7);
+    await settle();
+    void ctx.showDialog(() => null);
+    await held.release(stops(11, stop(1, 1)));
+    await settle();
+    expect(ctx.navigator.entries.map((e) => e.kind)).toEqual(['dialog', 'page']);
+    ctx.navigator.pop();
+    expect(ctx.pending).toHaveLength(1);
+    expect(ctx.onTop).toBe(true);
   });
 });
 

@@ -47,6 +47,26 @@ describe('bindBrowserBack', () => {
     expect(w.depth).toBe(1);
   });
 
+  it('gives an open menu on the root page one entry, which its back gesture takes, closing only the menu', async () => {
+    const w = new FakeWindow();
+    const n = nav();
+    bindBrowserBack(n, w as unknown as Window);
+    const closed: string[] = [];
+    const release = n.openMenu(() => {
+      closed.push('menu');
+      release();
+    });
+    expect(w.depth).toBe(2);
+    w.pressBack();
+    await settle();
+    expect(closed).toEqual(['menu']);
+    expect(w.depth).toBe(1);
+    // A menu closed by a choice hands its entry back as well.
+    n.openMenu(() => undefined)();
+    await settle();
+    expect(w.depth).toBe(1);
+  });
+
   it('puts the entry back when the guard keeps the page', async () => {
     const w = new FakeWindow();
     const n = nav();

@@ -45,6 +45,6 @@ function deferred<P extends object>(pick: (w: Widgets) => ComponentType<P>) {
   };
 }
 
-export const Dialog = deferred((w) => w.Dialog);
-export const Popup = deferred((w) => w.Popup);
-export const CenterPopup = deferred((w) => w.CenterPopup);
+export const MessageDialog = deferred((w) => w.MessageDialog);
+export const FramedPopup = deferred((w) => w.FramedPopup);
+export const FramedCenterPopup = deferred((w) => w.FramedCenterPopup);

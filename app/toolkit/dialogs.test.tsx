@@ -1,4 +1,4 @@
-import type { DialogProps } from 'antd-mobile';
+import type { MessageDialogProps } from './dialog_widgets';
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { actionDialog, alertDialog, bottomSheet, confirmDialog, contentDialog, endDrawer, textEntryDialog } from './dialogs';
@@ -6,7 +6,7 @@ import type { DialogBuilder } from './navigator';
 import { SwipeArea } from './swipe_area';
 
 // Only the elements' props are read; the widgets themselves are never drawn here.
-vi.mock('antd-mobile', () => ({ Dialog: () => null, Popup: () => null, CenterPopup: () => null, Input: () => null }));
+vi.mock('antd-mobile', () => ({ Input: () => null }));
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -28,24 +28,25 @@ function find(node: ReactNode, test: (e: ReactElement<AnyProps>) => boolean): Re
   return inside.map((n) => find(n as ReactNode, test)).find(Boolean);
 }
 
-const actionsOf = (props: AnyProps) => ((props as DialogProps).actions ?? []).flat();
-const press = (props: AnyProps, text: string) => actionsOf(props).find((a) => a.text === text)!.onClick?.();
+const actionsOf = (props: AnyProps) => (props as unknown as MessageDialogProps).actions.flat();
+const tapOutside = (props: AnyProps) => (props as unknown as MessageDialogProps).onClose();
+const press = (props: AnyProps, text: string) => actionsOf(props).find((a) => a.text === text)!.onClick();
 
 describe('the message dialogs', () => {
   it('asks with "取消" then "确定", closing with false, true, or nothing on a tap outside', () => {
     const { handle, props } = build(confirmDialog('提示', '确定删除？'));
-    expect(props).toMatchObject({ visible: true, title: '提示', content: '确定删除？', closeOnMaskClick: true, afterClose: handle.afterClose });
+    expect(props).toMatchObject({ visible: true, title: '提示', content: '确定删除？', afterClose: handle.afterClose });
     expect(actionsOf(props).map((a) => a.text)).toEqual(['取消', '确定']);
-    for (const a of actionsOf(props)) void a.onClick?.();
-    (props as DialogProps).onClose?.();
+    for (const a of actionsOf(props)) void a.onClick();
+    tapOutside(props);
     expect(handle.close.mock.calls).toEqual([[false], [true], []]);
   });
 
   it('tells a message without buttons, closed by a tap outside', () => {
     const { handle, props } = build(alertDialog('关于', 'Tarvo司机端'));
-    expect(props).toMatchObject({ title: '关于', content: 'Tarvo司机端', closeOnMaskClick: true });
+    expect(props).toMatchObject({ title: '关于', content: 'Tarvo司机端' });
     expect(actionsOf(props)).toEqual([]);
-    (props as DialogProps).onClose?.();
+    tapOutside(props);
     expect(handle.close.mock.calls).toEqual([[]]);
   });
 });
@@ -87,7 +88,7 @@ describe('the dialog whose "确定" runs an action', () => {
     handle.close.mockImplementation(() => order.push('close'));
     void press(props, '取消');
     expect(order).toEqual(['cancel', 'close']);
-    (props as DialogProps).onClose?.();
+    tapOutside(props);
     expect(handle.close.mock.calls).toEqual([[false], []]);
   });
 });
@@ -113,7 +114,7 @@ describe('the text-entry dialog', () => {
     const { handle, props, root } = build(textEntryDialog('发货单号'));
     type(root, 'FH1');
     void press(props, '取消');
-    (props as DialogProps).onClose?.();
+    tapOutside(props);
     expect(handle.close.mock.calls).toEqual([[], []]);
   });
 
@@ -130,8 +131,8 @@ describe('sheets, drawers and content dialogs', () => {
   const swipeOf = (root: ReactElement<AnyProps>) => find(root, (e) => e.type === SwipeArea)!.props;
 
   it('reports how the bottom sheet was closed: the icon, the mask or a swipe down', () => {
-    const { handle, props, root } = build(bottomSheet(<p>内容</p>));
-    expect(props).toMatchObject({ visible: true, position: 'bottom', afterClose: handle.afterClose });
+    const { handle, props, root } = build(bottomSheet('发货单FH100001', <p>内容</p>));
+    expect(props).toMatchObject({ name: '发货单FH100001', visible: true, position: 'bottom', afterClose: handle.afterClose });
     (find(root, (e) => e.props['aria-label'] === '关闭')!.props.onClick as () => void)();
     (props.onMaskClick as () => void)();
     expect(swipeOf(root).direction).toBe('down');
@@ -140,8 +141,8 @@ describe('sheets, drawers and content dialogs', () => {
   });
 
   it('closes the end drawer from a tap outside or a swipe to the right, with no result', () => {
-    const { handle, props, root } = build(endDrawer(<ul />));
-    expect(props).toMatchObject({ position: 'right', afterClose: handle.afterClose });
+    const { handle, props, root } = build(endDrawer('其他配送任务', <ul />));
+    expect(props).toMatchObject({ name: '其他配送任务', position: 'right', afterClose: handle.afterClose });
     (props.onMaskClick as () => void)();
     expect(swipeOf(root).direction).toBe('right');
     (swipeOf(root).onSwipe as () => void)();
@@ -150,8 +151,8 @@ describe('sheets, drawers and content dialogs', () => {
 
   it('shows the content dialog without title or buttons, closed by a tap outside', () => {
     const content = <ol />;
-    const { handle, props } = build(contentDialog(content));
-    expect(props.children).toBe(content);
+    const { handle, props } = build(contentDialog('装车参考', content));
+    expect(props).toMatchObject({ name: '装车参考', children: content });
     expect(props).not.toHaveProperty('title');
     (props.onMaskClick as () => void)();
     expect(handle.close.mock.calls).toEqual([[]]);

@@ -1,23 +1,23 @@
 // Every dialog, sheet and drawer of the app is built here and shown through the navigator, so the back
-// gesture closes the top one with no result and a return to the root closes them all. The widgets load
-// with the first dialog.
-import { Input, type DialogProps } from 'antd-mobile';
+// gesture closes the top one with no result and popping a screen closes the ones it opened. Each is a modal
+// dialog named by its title or by what it shows. The widgets load with the first dialog.
+import { Input } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
-import { CenterPopup, Dialog, Popup } from './deferred_widgets';
+import { FramedCenterPopup, FramedPopup, MessageDialog } from './deferred_widgets';
+import type { MessageAction } from './dialog_widgets';
 import type { DialogBuilder, DialogHandle } from './navigator';
 import { SwipeArea } from './swipe_area';
 
-/** A dismissible message dialog: a tap on the mask closes it with no result. */
-function messageDialog<T>(title: string, content: ReactNode, actions: (d: DialogHandle<T>) => NonNullable<DialogProps['actions']>, className?: string): DialogBuilder<T> {
+/** A dismissible message dialog named by its title: a tap on the mask closes it with no result. */
+function messageDialog<T>(title: string, content: ReactNode, actions: (d: DialogHandle<T>) => MessageAction[][], className?: string): DialogBuilder<T> {
   return (d) => (
-    <Dialog
+    <MessageDialog
       handle={d}
       visible={d.visible}
       className={className}
       title={title}
       content={content}
-      closeOnMaskClick
       onClose={() => d.close()}
       afterClose={d.afterClose}
       actions={actions(d)}
@@ -83,7 +83,13 @@ export function textEntryDialog(title: string): DialogBuilder<string> {
     <Input className="tk-entry-field" autoFocus defaultValue="" onChange={(text) => (entry.text = text)} aria-label={title} />,
     (d) => [[
       { key: 'cancel', text: '取消', onClick: () => d.close() },
-      { key: 'ok', text: '确定', onClick: () => entry.text === '' || d.close(entry.text) },
+      {
+        key: 'ok',
+        text: '确定',
+        onClick: () => {
+          if (entry.text !== '') d.close(entry.text);
+        },
+      },
     ]],
     'tk-entry',
   );
@@ -93,35 +99,35 @@ export function textEntryDialog(title: string): DialogBuilder<string> {
 export type SheetClosing = 'icon' | 'mask' | 'swipe';
 
 /** A sheet from the bottom, the screen's height less 100, with a close icon at its top right. */
-export function bottomSheet(content: ReactNode): DialogBuilder<SheetClosing> {
+export function bottomSheet(name: string, content: ReactNode): DialogBuilder<SheetClosing> {
   return (d) => (
-    <Popup handle={d} visible={d.visible} position="bottom" bodyClassName="tk-sheet" onMaskClick={() => d.close('mask')} afterClose={d.afterClose}>
+    <FramedPopup handle={d} name={name} visible={d.visible} position="bottom" bodyClassName="tk-sheet" onMaskClick={() => d.close('mask')} afterClose={d.afterClose}>
       <SwipeArea direction="down" className="tk-sheet-area" onSwipe={() => d.close('swipe')}>
         {content}
       </SwipeArea>
       <button type="button" className="tk-sheet-close" aria-label="关闭" onClick={() => d.close('icon')}>
         <CloseOutline />
       </button>
-    </Popup>
+    </FramedPopup>
   );
 }
 
 /** A drawer from the right edge; tapping its items keeps it open; a tap outside or a swipe closes it. */
-export function endDrawer(content: ReactNode): DialogBuilder<void> {
+export function endDrawer(name: string, content: ReactNode): DialogBuilder<void> {
   return (d) => (
-    <Popup handle={d} visible={d.visible} position="right" bodyClassName="tk-drawer" onMaskClick={() => d.close()} afterClose={d.afterClose}>
+    <FramedPopup handle={d} name={name} visible={d.visible} position="right" bodyClassName="tk-drawer" onMaskClick={() => d.close()} afterClose={d.afterClose}>
       <SwipeArea direction="right" className="tk-drawer-area" onSwipe={() => d.close()}>
         {content}
       </SwipeArea>
-    </Popup>
+    </FramedPopup>
   );
 }
 
 /** Content alone, no title or buttons, 80 % of the screen high; a tap outside closes it. */
-export function contentDialog(content: ReactNode): DialogBuilder<void> {
+export function contentDialog(name: string, content: ReactNode): DialogBuilder<void> {
   return (d) => (
-    <CenterPopup handle={d} visible={d.visible} bodyClassName="tk-content-dialog" className="tk-content-popup" onMaskClick={() => d.close()} afterClose={d.afterClose}>
+    <FramedCenterPopup handle={d} name={name} visible={d.visible} bodyClassName="tk-content-dialog" className="tk-content-popup" onMaskClick={() => d.close()} afterClose={d.afterClose}>
       {content}
-    </CenterPopup>
+    </FramedCenterPopup>
   );
 }

@@ -59,4 +59,12 @@ describe('FakeScreenContext on top', () => {
     ctx.mounted = false;
     expect(ctx.onTop).toBe(false);
   });
+
+  it('stays on top under a dialog of its own; a page opened over both covers it', () => {
+    const ctx = new FakeScreenContext();
+    void ctx.confirm('提示', '');
+    expect(ctx.onTop).toBe(true);
+    void ctx.navigator.pushNamed('/navi');
+    expect(ctx.onTop).toBe(false);
+  });
 });

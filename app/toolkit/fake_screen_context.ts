@@ -1,6 +1,6 @@
 import { createElement, Fragment, type ReactElement } from 'react';
 import type { DialogBuilder, DialogHandle, DialogOptions } from './navigator';
-import { Navigator } from './navigator';
+import { Navigator, ROOT_KEY } from './navigator';
 import type { ScreenContext, ToastOptions } from './screen_context';
 
 /** One thing the screen was asked to show, in the order asked. */
@@ -25,7 +25,7 @@ export interface PendingDialog {
  * value of `answers` (queued by the test) or, when none is queued, opens on the navigator and waits in
  * `pending` until answered, so the back gesture and a return to the root close it as in the app.
  * The navigator is a real one whose pages are placeholders, so `navigator.pages` shows what was opened;
- * the screen itself stands for the root page, so any page opened covers it.
+ * the screen itself stands for the root page, so any page opened covers it, and its dialogs are the root's.
  */
 export class FakeScreenContext implements ScreenContext {
   mounted = true;
@@ -39,7 +39,7 @@ export class FakeScreenContext implements ScreenContext {
   }
 
   get onTop(): boolean {
-    return this.mounted && this.navigator.pages.length === 0;
+    return this.mounted && this.navigator.isShown(ROOT_KEY);
   }
 
   get toasts(): Extract<ShownRecord, { kind: 'toast' }>[] {

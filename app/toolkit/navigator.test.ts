@@ -1,6 +1,6 @@
 import { createElement, Fragment, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { Navigator } from './navigator';
+import { Navigator, ROOT_KEY } from './navigator';
 
 const page = (name: string): ReactElement => createElement(Fragment, null, name);
 const routes = (name: string) => (name.startsWith('/') ? page(name) : undefined);
@@ -33,8 +33,10 @@ describe('Navigator pages', () => {
     const page = nav.pushNamed('/a');
     const lower = nav.showDialog<boolean>(() => null);
     const upper = nav.showDialog<boolean>(() => null, { dismissible: false });
+    const pages = nav.showDialog<boolean>(() => null, {}, nav.pages[0].key);
     nav.popUntil('/');
-    await expect(Promise.all([lower, upper, page])).resolves.toEqual([undefined, undefined, undefined]);
+    await expect(Promise.all([lower, upper, pages, page])).resolves.toEqual([undefined, undefined, undefined, undefined]);
+    // The root's own dialogs play their closing animation; the popped page's went with it.
     expect(nav.dialogs.map((d) => d.visible)).toEqual([false, false]);
     expect(nav.canHandleBack).toBe(false);
   });
@@ -104,5 +106,143 @@ describe('Navigator dialogs', () => {
     nav.dialogs[0].build();
     expect(seen).toEqual([true, false]);
     expect(nav.dialogs).toHaveLength(0);
+  });
+});
+
+/**
+ * A navigator driven by names: pages by their route, dialogs by a label and the page whose screen opens them
+ * ("/" for the root). What each dialog and page was closed with lands in `results`.
+ */
+class Stack {
+  readonly nav = new Navigator(routes);
+  readonly results: Record<string, unknown> = {};
+  readonly #labels = new Map<number, string>();
+
+  push(name: string): void {
+    void this.nav.pushNamed(name).then((r) => (this.results[name] = r ?? 'popped'));
+  }
+
+  dialog(label: string, owner: string, dismissible = true): void {
+    void this.nav.showDialog<string>(() => null, { dismissible }, this.key(owner)).then((r) => (this.results[label] = r ?? 'dismissed'));
+    this.#labels.set(this.nav.dialogs.at(-1)!.key, label);
+  }
+
+  key(page: string): number {
+    return page === '/' ? ROOT_KEY : this.nav.pages.findLast((p) => p.name === page)!.key;
+  }
+
+  /** Bottom first: page names, dialog labels; a closing dialog marked with "~". */
+  get layout(): string[] {
+    return this.nav.entries.map((e) => (e.kind === 'page' ? e.name! : `${e.visible ? '' : '~'}${this.#labels.get(e.key)}`));
+  }
+
+  /** The pages that count as shown. */
+  get shown(): string[] {
+    return ['/', ...this.nav.pages.map((p) => p.name!)].filter((name) => this.nav.isShown(this.key(name)));
+  }
+}
+
+describe('Navigator stack of pages and dialogs', () => {
+  it.each<[string, (s: Stack) => Promise<void> | void, string[], string[], Record<string, unknown>]>([
+    ['a dialog lies above every page open when it opens, also when a covered screen asks for it', (s) => {
+      s.push('/a');
+      s.dialog('session', '/');
+    }, ['/a', 'session'], [], {}],
+    ['a screen with its own dialog above it still counts as shown', (s) => {
+      s.push('/a');
+      s.dialog('drawer', '/a');
+      s.dialog('sheet', '/a');
+    }, ['/a', 'drawer', 'sheet'], ['/a'], {}],
+    ['a page pushed later covers an open dialog', (s) => {
+      s.push('/a');
+      s.dialog('drawer', '/a');
+      s.push('/navi');
+    }, ['/a', 'drawer', '/navi'], ['/navi'], {}],
+    ['the back gesture pops the page over a dialog, then closes the dialog', async (s) => {
+      s.push('/a');
+      s.dialog('drawer', '/a');
+      s.push('/navi');
+      await s.nav.handleBack();
+    }, ['/a', 'drawer'], ['/a'], { '/navi': 'popped' }],
+    ['popping a screen closes the dialogs it opened, at once and with no result, wherever they lie', (s) => {
+      s.push('/a');
+      s.dialog('drawer', '/a');
+      s.push('/navi');
+      s.dialog('asked while covered', '/a');
+      s.nav.pop();
+      s.nav.pop();
+    }, [], ['/'], { '/navi': 'popped', '/a': 'popped', drawer: 'dismissed', 'asked while covered': 'dismissed' }],
+    ['popping a screen closes its dialogs that the driver may not dismiss', (s) => {
+      s.push('/a');
+      s.dialog('update', '/a', false);
+      s.nav.pop();
+    }, [], ['/'], { '/a': 'popped', update: 'dismissed' }],
+    ['another screen\'s dialog stays when a page is popped', (s) => {
+      s.push('/a');
+      s.dialog('session', '/');
+      s.nav.pop();
+    }, ['session'], ['/'], { '/a': 'popped' }],
+    ['a closing dialog hides nothing', (s) => {
+      s.push('/a');
+      s.dialog('session', '/');
+      void s.nav.handleBack();
+    }, ['/a', '~session'], ['/a'], { session: 'dismissed' }],
+  ])('%s', async (_rule, steps, layout, shown, results) => {
+    const s = new Stack();
+    await steps(s);
+    await Promise.resolve();
+    expect(s.layout).toEqual(layout);
+    expect(s.shown).toEqual(shown);
+    expect(s.results).toEqual(results);
+  });
+
+  it('takes the back gesture at the top of the stack: a dialog that may not be dismissed keeps it, and the page under it', async () => {
+    const s = new Stack();
+    s.push('/a');
+    s.dialog('update', '/a', false);
+    expect(await s.nav.handleBack()).toBe(true);
+    expect(s.layout).toEqual(['/a', 'update']);
+    expect(s.nav.canHandleBack).toBe(true);
+  });
+
+  it('keeps nothing of a popped page for the back gesture', async () => {
+    const s = new Stack();
+    s.push('/a');
+    s.dialog('drawer', '/a');
+    s.nav.pop();
+    expect(s.nav.canHandleBack).toBe(false);
+    expect(await s.nav.handleBack()).toBe(false);
+  });
+});
+
+describe('Navigator drop-down menus', () => {
+  it('lets the back gesture close the open menu and do nothing else, then act as before once it is released', async () => {
+    const nav = new Navigator(routes);
+    void nav.pushNamed('/a');
+    const closed: string[] = [];
+    const release = nav.openMenu(() => {
+      closed.push('menu');
+      release();
+    });
+    void nav.showDialog(() => null, {}, nav.pages[0].key);
+    expect(await nav.handleBack()).toBe(true);
+    expect(closed).toEqual(['menu']);
+    expect(nav.dialogs.map((d) => d.visible)).toEqual([true]);
+    expect(nav.pages).toHaveLength(1);
+    await nav.handleBack();
+    expect(nav.dialogs.map((d) => d.visible)).toEqual([false]);
+  });
+
+  it('asks for the back gesture on the root page while a menu is open, and tells when it is released', () => {
+    const nav = new Navigator(routes);
+    let told = 0;
+    nav.addListener(() => told++);
+    expect(nav.canHandleBack).toBe(false);
+    const release = nav.openMenu(() => undefined);
+    expect(nav.canHandleBack).toBe(true);
+    release();
+    release();
+    expect(nav.canHandleBack).toBe(false);
+    expect(told).toBe(2);
   });
 });

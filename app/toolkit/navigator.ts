@@ -7,11 +7,14 @@ export type RouteFactory = (name: string, args: unknown) => ReactElement | undef
 /** Asked before a back gesture pops the page; false keeps the page. */
 export type BackGuard = () => boolean | Promise<boolean>;
 
+/** The key of the root page "/"; the pages and dialogs above it get keys from 1 on. */
+export const ROOT_KEY = 0;
+
 export interface DialogHandle<T> {
   /** False once closed: the dialog plays its closing animation, then calls `afterClose`. */
   readonly visible: boolean;
   close(result?: T): void;
-  /** Removes the closed dialog from the overlay; wire it to the widget's own `afterClose`. */
+  /** Takes the closed dialog off the stack; wire it to the widget's own `afterClose`. */
   afterClose(): void;
 }
 
@@ -23,6 +26,7 @@ export interface DialogOptions {
 }
 
 export interface PageEntry {
+  readonly kind: 'page';
   readonly key: number;
   /** The pushed route name; unnamed pages (`push`) have none. */
   readonly name: string | undefined;
@@ -31,11 +35,16 @@ export interface PageEntry {
 }
 
 export interface DialogEntry {
+  readonly kind: 'dialog';
   readonly key: number;
+  /** The key of the page whose screen opened it. */
+  readonly owner: number;
   readonly visible: boolean;
   readonly dismissible: boolean;
   readonly build: () => ReactNode;
 }
+
+export type StackEntry = PageEntry | DialogEntry;
 
 interface Page extends PageEntry {
   resolve(result: unknown): void;
@@ -48,39 +57,59 @@ interface Dialog extends DialogEntry {
   resolve(result: unknown): void;
 }
 
+type Entry = Page | Dialog;
+
 /**
- * The page stack above the root page "/" and the dialogs shown over it. Covered pages stay in the stack
- * (and mounted); every push resolves with the result its page is popped with, undefined when popped
- * without one. Dialogs sit above all pages, the latest on top, and take the back gesture first.
+ * The stack above the root page "/": pages and dialogs (sheets, drawers) in the order they were opened, the
+ * latest on top. A dialog lies above everything open when it opens, whichever screen asked for it, and a page
+ * pushed later covers it. Covered pages and dialogs stay in the stack (and mounted). Every push resolves with
+ * the result its page is popped with, undefined when popped without one; popping a page closes the dialogs
+ * its screen opened, with no result. An open drop-down menu, then the top of the stack, takes the back
+ * gesture. A closed dialog stays in the stack, below nothing that counts, until its closing animation ends.
  */
 export class Navigator extends ChangeNotifier {
   readonly #routes: RouteFactory;
-  #pages: Page[] = [];
-  #dialogs: Dialog[] = [];
-  #nextKey = 1;
+  #stack: Entry[] = [];
+  #menus: { close: () => void }[] = [];
+  #nextKey = ROOT_KEY + 1;
 
   constructor(routes: RouteFactory) {
     super();
     this.#routes = routes;
   }
 
-  /** Pages above the root, bottom first. */
-  get pages(): readonly PageEntry[] {
-    return this.#pages;
+  /** Pages and dialogs above the root, bottom first, closing dialogs included. */
+  get entries(): readonly StackEntry[] {
+    return this.#stack;
   }
 
-  /** Dialogs in the overlay, bottom first, closing ones included. */
+  /** Pages above the root, bottom first. */
+  get pages(): readonly PageEntry[] {
+    return this.#stack.filter((e) => e.kind === 'page');
+  }
+
+  /** Dialogs on the stack, bottom first, closing ones included. */
   get dialogs(): readonly DialogEntry[] {
-    return this.#dialogs;
+    return this.#stack.filter((e) => e.kind === 'dialog');
   }
 
   get canPop(): boolean {
-    return this.#pages.length > 0;
+    return this.#topPage() !== undefined;
   }
 
-  /** Whether a back gesture has something to act on (a dismissible dialog or a page). */
+  /** Whether a back gesture has something to act on (a menu, a dialog or a page). */
   get canHandleBack(): boolean {
-    return this.#openDialogs().length > 0 || this.canPop;
+    return this.#menus.length > 0 || this.#topOpen() !== undefined;
+  }
+
+  /**
+   * Whether the page with this key is shown: it is the root or on the stack, and nothing open lies above it
+   * but dialogs its own screen opened.
+   */
+  isShown(pageKey: number): boolean {
+    const at = this.#stack.findIndex((e) => e.kind === 'page' && e.key === pageKey);
+    if (at < 0 && pageKey !== ROOT_KEY) return false;
+    return this.#stack.slice(at + 1).every((e) => e.kind === 'dialog' && (!e.visible || e.owner === pageKey));
   }
 
   pushNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
@@ -93,60 +122,92 @@ export class Navigator extends ChangeNotifier {
     return this.#pushPage<T>(undefined, undefined, element);
   }
 
-  /** Pops the top page with `result`; the back guard is not asked. False when only the root is left. */
+  /**
+   * Pops the top page with `result`, and with it every dialog its screen opened (with no result, at once:
+   * nothing of a closed screen stays on the screen); the back guard is not asked. False when only the root
+   * is left.
+   */
   pop(result?: unknown): boolean {
-    const page = this.#pages.pop();
+    const page = this.#topPage();
     if (!page) return false;
+    const dialogs = this.#stack.filter((e): e is Dialog => e.kind === 'dialog' && e.owner === page.key);
+    this.#stack = this.#stack.filter((e) => e !== page && !dialogs.includes(e as Dialog));
+    for (const dialog of dialogs.reverse()) dismiss(dialog);
     page.resolve(result);
     this.notifyListeners();
     return true;
   }
 
   /**
-   * Back to the root page: every open dialog closes with no result, then every page pops, topmost first.
-   * Dialogs sit above all pages, so none outlives the screens it was asked over. Pushed pages carry no
-   * route name, so "/" is the one place to stop.
+   * Back to the root page: every page pops, topmost first, with the dialogs their screens opened; the root's
+   * own dialogs close with no result. Pushed pages carry no route name, so "/" is the one place to stop.
    */
   popUntil(name: '/'): void {
     void name;
-    const open = this.#openDialogs().reverse();
-    const popped = this.#pages.splice(0).reverse();
-    if (open.length === 0 && popped.length === 0) return;
-    for (const dialog of open) dialog.visible = false;
-    for (const dialog of open) dialog.resolve(undefined);
-    for (const page of popped) page.resolve(undefined);
+    const popped = this.#stack.filter((e) => e.kind === 'page' || e.owner !== ROOT_KEY).reverse();
+    const closing = this.#stack.filter((e): e is Dialog => e.kind === 'dialog' && e.owner === ROOT_KEY && e.visible).reverse();
+    if (popped.length === 0 && closing.length === 0) return;
+    this.#stack = this.#stack.filter((e) => !popped.includes(e));
+    for (const dialog of closing) dismiss(dialog);
+    for (const entry of popped) {
+      if (entry.kind === 'page') entry.resolve(undefined);
+      else dismiss(entry);
+    }
     this.notifyListeners();
   }
 
   /** Pops the top page unless its guard refuses; true when it was popped. */
   async maybePop(result?: unknown): Promise<boolean> {
-    const page = this.#pages.at(-1);
+    const page = this.#topPage();
     if (!page) return false;
     if (page.guard && !(await page.guard())) return false;
     // The guard may have popped it (or more) itself.
-    if (this.#pages.at(-1) !== page) return false;
+    if (this.#topPage() !== page) return false;
     return this.pop(result);
   }
 
-  /** The back gesture: closes the top dismissible dialog, else pops the top page through its guard. */
+  /**
+   * The back gesture: closes the open drop-down menu and nothing else; otherwise closes the top dialog with
+   * no result (one that is not dismissible stays) or pops the top page through its guard.
+   */
   async handleBack(): Promise<boolean> {
-    const open = this.#openDialogs();
-    if (open.length > 0) {
-      const top = open[open.length - 1];
-      if (!top.dismissible) return true;
-      top.close(undefined);
+    const menu = this.#menus.at(-1);
+    if (menu) {
+      menu.close();
+      return true;
+    }
+    const top = this.#topOpen();
+    if (top?.kind === 'dialog') {
+      if (top.dismissible) top.close(undefined);
       return true;
     }
     return this.maybePop();
   }
 
+  /**
+   * Tells that a drop-down menu is open: until the returned release is called, the back gesture only calls
+   * `close` (which should close the menu and release it).
+   */
+  openMenu(close: () => void): () => void {
+    const menu = { close };
+    this.#menus.push(menu);
+    this.notifyListeners();
+    return () => {
+      const i = this.#menus.indexOf(menu);
+      if (i < 0) return;
+      this.#menus.splice(i, 1);
+      this.notifyListeners();
+    };
+  }
+
   /** Sets (or with undefined removes) the back guard of the page with this key. */
   setGuard(pageKey: number, guard: BackGuard | undefined): void {
-    const page = this.#pages.find((p) => p.key === pageKey);
+    const page = this.#stack.find((e): e is Page => e.kind === 'page' && e.key === pageKey);
     if (page) page.guard = guard;
   }
 
-  showDialog<T>(build: DialogBuilder<T>, opts: DialogOptions = {}): Promise<T | undefined> {
+  /** Opens a dialog on top of the stack for the screen of page `owner` (the root when not given). */
+  showDialog<T>(build: DialogBuilder<T>, opts: DialogOptions = {}, owner = ROOT_KEY): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const key = this.#nextKey++;
       const handle: DialogHandle<T> = {
@@ -157,26 +218,26 @@ export class Navigator extends ChangeNotifier {
         afterClose: () => this.#removeDialog(key),
       };
       const dialog: Dialog = {
+        kind: 'dialog',
         key,
+        owner,
         visible: true,
         dismissible: opts.dismissible ?? true,
         build: () => build(handle),
         resolve: (result: unknown) => resolve(result as T | undefined),
         close: (result?: unknown) => {
-          if (!dialog.visible) return;
-          dialog.visible = false;
-          dialog.resolve(result);
-          this.notifyListeners();
+          if (settle(dialog, result)) this.notifyListeners();
         },
       };
-      this.#dialogs.push(dialog);
+      this.#stack.push(dialog);
       this.notifyListeners();
     });
   }
 
   #pushPage<T>(name: string | undefined, args: unknown, element: ReactElement): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.#pages.push({
+      this.#stack.push({
+        kind: 'page',
         key: this.#nextKey++,
         name,
         args,
@@ -188,14 +249,32 @@ export class Navigator extends ChangeNotifier {
     });
   }
 
-  #openDialogs(): Dialog[] {
-    return this.#dialogs.filter((d) => d.visible);
+  #topPage(): Page | undefined {
+    return this.#stack.findLast((e): e is Page => e.kind === 'page');
+  }
+
+  /** The topmost page or open dialog. */
+  #topOpen(): Entry | undefined {
+    return this.#stack.findLast((e) => e.kind === 'page' || e.visible);
   }
 
   #removeDialog(key: number): void {
-    const i = this.#dialogs.findIndex((d) => d.key === key);
+    const i = this.#stack.findIndex((e) => e.kind === 'dialog' && e.key === key);
     if (i < 0) return;
-    this.#dialogs.splice(i, 1);
+    this.#stack.splice(i, 1);
     this.notifyListeners();
   }
+}
+
+/** Closes an open dialog with `result`; false when it was closed already. */
+function settle(dialog: Dialog, result: unknown): boolean {
+  if (!dialog.visible) return false;
+  dialog.visible = false;
+  dialog.resolve(result);
+  return true;
+}
+
+/** Closes a dialog with no result, whether or not the driver may dismiss it. */
+function dismiss(dialog: Dialog): void {
+  settle(dialog, undefined);
 }

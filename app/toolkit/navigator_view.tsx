@@ -1,33 +1,70 @@
-import { createContext, Fragment, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { showToast } from '../../platform/toast';
 import { alertDialog, confirmDialog } from './dialogs';
-import type { BackGuard, DialogBuilder, DialogOptions, Navigator } from './navigator';
+import { LayerOnTopProvider, useInert, useLayerOnTop } from './layer';
+import { ROOT_KEY, type BackGuard, type DialogBuilder, type DialogEntry, type DialogOptions, type Navigator } from './navigator';
 import type { ScreenContext, ToastOptions } from './screen_context';
 import { useModel } from './use_model';
 import './navigator_view.css';
 
 const NavigatorContext = createContext<Navigator | null>(null);
-// Key of the page a component sits on; 0 is the root page "/".
-const PageKeyContext = createContext(0);
+// Key of the page a component sits on (for a dialog, the page whose screen opened it).
+const PageKeyContext = createContext(ROOT_KEY);
 
-/** Draws the root page, the pushed pages above it (covered ones stay mounted) and the dialog overlay. */
+interface LayerProps {
+  /** The topmost page or open dialog. */
+  top: boolean;
+  /**
+   * A page or an open dialog lies above it. A closing dialog leaves nothing inert, while its fading mask
+   * still takes the taps (a second tap on its button must not reach the page under it).
+   */
+  under: boolean;
+  /** A page lies above it. */
+  covered: boolean;
+}
+
+function PageLayer(props: LayerProps & { pageKey: number; children: ReactNode }) {
+  const ref = useRef<HTMLElement>(null);
+  useInert(ref, props.under);
+  const root = props.pageKey === ROOT_KEY;
+  return (
+    <section ref={ref} className={`tk-page${root ? ' tk-root' : ''}${props.covered ? ' tk-covered' : ''}`}>
+      <LayerOnTopProvider value={props.top}>
+        <PageKeyContext.Provider value={props.pageKey}>{props.children}</PageKeyContext.Provider>
+      </LayerOnTopProvider>
+    </section>
+  );
+}
+
+function DialogLayer(props: LayerProps & { dialog: DialogEntry }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useInert(ref, props.under);
+  return (
+    <div ref={ref} className={`tk-dialog-layer${props.covered ? ' tk-covered' : ''}`}>
+      <LayerOnTopProvider value={props.top}>
+        <PageKeyContext.Provider value={props.dialog.owner}>{props.dialog.build()}</PageKeyContext.Provider>
+      </LayerOnTopProvider>
+    </div>
+  );
+}
+
+/**
+ * Draws the root page and the stack above it, each page and dialog a layer over the ones opened before it.
+ * Covered layers stay mounted; every layer under the top one is inert.
+ */
 export function NavigatorView(props: { navigator: Navigator; root: ReactNode }) {
   const navigator = useModel(props.navigator);
-  const pages = [{ key: 0, element: props.root }, ...navigator.pages];
+  const entries = navigator.entries;
+  const lastPage = entries.findLastIndex((e) => e.kind === 'page');
+  const top = entries.findLastIndex((e) => e.kind === 'page' || e.visible);
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="tk-stack">
-        {pages.map((page, i) => (
-          <section
-            key={page.key}
-            className={`tk-page${page.key === 0 ? ' tk-root' : ''}${i < pages.length - 1 ? ' tk-covered' : ''}`}
-            aria-hidden={i < pages.length - 1}
-          >
-            <PageKeyContext.Provider value={page.key}>{page.element}</PageKeyContext.Provider>
-          </section>
-        ))}
+        <PageLayer pageKey={ROOT_KEY} top={top < 0} under={top >= 0} covered={lastPage >= 0}>{props.root}</PageLayer>
+        {entries.map((e, i) => e.kind === 'page'
+          ? <PageLayer key={e.key} pageKey={e.key} top={i === top} under={i < top} covered={i < lastPage}>{e.element}</PageLayer>
+          : <DialogLayer key={e.key} dialog={e} top={i === top} under={i < top} covered={i < lastPage} />)}
       </div>
-      {navigator.dialogs.map((d) => <Fragment key={d.key}>{d.build()}</Fragment>)}
     </NavigatorContext.Provider>
   );
 }
@@ -53,7 +90,7 @@ class MountedScreenContext implements ScreenContext {
   }
 
   get onTop(): boolean {
-    return this.#mounted && (this.navigator.pages.at(-1)?.key ?? 0) === this.#pageKey;
+    return this.#mounted && this.navigator.isShown(this.#pageKey);
   }
 
   setMounted(mounted: boolean): void {
@@ -65,15 +102,15 @@ class MountedScreenContext implements ScreenContext {
   }
 
   confirm(title: string, content: string): Promise<boolean | undefined> {
-    return this.navigator.showDialog(confirmDialog(title, content));
+    return this.showDialog(confirmDialog(title, content));
   }
 
   async alert(title: string, content: string): Promise<void> {
-    await this.navigator.showDialog(alertDialog(title, content));
+    await this.showDialog(alertDialog(title, content));
   }
 
   showDialog<T>(build: DialogBuilder<T>, opts?: DialogOptions): Promise<T | undefined> {
-    return this.navigator.showDialog(build, opts);
+    return this.navigator.showDialog(build, opts, this.#pageKey);
   }
 }
 
@@ -91,7 +128,7 @@ export function useScreenContext(): ScreenContext {
 
 /** Whether this component sits on the root page "/", which nothing can be popped back to from. */
 export function useIsRootPage(): boolean {
-  return useContext(PageKeyContext) === 0;
+  return useContext(PageKeyContext) === ROOT_KEY;
 }
 
 /** Asks `guard` before the back gesture pops the page this component sits on. */
@@ -106,4 +143,19 @@ export function useBackGuard(guard: BackGuard): void {
     navigator.setGuard(pageKey, () => latest.current());
     return () => navigator.setGuard(pageKey, undefined);
   }, [navigator, pageKey]);
+}
+
+/**
+ * For a drop-down menu: while `open`, the back gesture only calls `close`, and the menu is closed when a page
+ * or dialog opens over its layer (it stays closed when its layer is on top again).
+ */
+export function useMenuBack(open: boolean, close: () => void): void {
+  const navigator = useNavigator();
+  const onTop = useLayerOnTop();
+  if (open && !onTop) close();
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => (open ? navigator.openMenu(() => latest.current()) : undefined), [navigator, open]);
 }

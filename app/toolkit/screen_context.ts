@@ -14,7 +14,10 @@ export interface ToastOptions {
 export interface ScreenContext {
   /** False once the screen has left the view tree (its page was popped or the root switched). */
   readonly mounted: boolean;
-  /** True while the screen is mounted and no other page covers it (dialogs do not count). */
+  /**
+   * True while the screen is mounted and shown: nothing open lies above its page but dialogs it opened
+   * itself (a page pushed later, or another screen's dialog, hides it).
+   */
   readonly onTop: boolean;
   readonly navigator: Navigator;
   toast(text: string, opts?: ToastOptions): void;
@@ -22,6 +25,9 @@ export interface ScreenContext {
   confirm(title: string, content: string): Promise<boolean | undefined>;
   /** No buttons; a tap outside or the back gesture closes it. */
   alert(title: string, content: string): Promise<void>;
-  /** Any dialog, modal, sheet or drawer; resolves with what it was closed with. */
+  /**
+   * Any dialog, modal, sheet or drawer, on top of the page stack; resolves with what it was closed with, or
+   * with nothing when the screen's page is popped first.
+   */
   showDialog<T>(build: DialogBuilder<T>, opts?: DialogOptions): Promise<T | undefined>;
 }

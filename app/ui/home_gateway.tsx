@@ -2,9 +2,11 @@
 import { Button, Input } from 'antd-mobile';
 import { useState } from 'react';
 import { Common } from '../common';
-import { CenterPopup } from '../toolkit/deferred_widgets';
+import { FramedCenterPopup } from '../toolkit/deferred_widgets';
 import type { DialogBuilder } from '../toolkit/navigator';
 import type { GatewayText } from './gateway_text';
+
+const TITLE = '修改API网关地址';
 
 function GatewayForm({ gateway, done }: { gateway: GatewayText; done: () => void }) {
   const [text, setText] = useState(gateway.text);
@@ -16,7 +18,7 @@ function GatewayForm({ gateway, done }: { gateway: GatewayText; done: () => void
   };
   return (
     <div className="gateway-dialog">
-      <div className="gateway-title">修改API网关地址</div>
+      <div className="gateway-title">{TITLE}</div>
       <Input
         className="gateway-input"
         aria-label="API网关地址"
@@ -37,8 +39,8 @@ function GatewayForm({ gateway, done }: { gateway: GatewayText; done: () => void
 /** Closes on "确定" with a text, or on a tap outside, which leaves the gateway as it was. */
 export function gatewayDialog(gateway: GatewayText): DialogBuilder<void> {
   return (d) => (
-    <CenterPopup handle={d} visible={d.visible} onMaskClick={() => d.close()} afterClose={d.afterClose} bodyClassName="gateway-popup">
+    <FramedCenterPopup handle={d} name={TITLE} visible={d.visible} onMaskClick={() => d.close()} afterClose={d.afterClose} bodyClassName="gateway-popup">
       <GatewayForm gateway={gateway} done={() => d.close()} />
-    </CenterPopup>
+    </FramedCenterPopup>
   );
 }

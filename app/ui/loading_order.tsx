@@ -9,9 +9,9 @@ import { LoadingCard } from './stop_card';
 export function loadingOrderDialog(stops: readonly Detail[]): DialogBuilder<void> {
   const reversed = [...stops].reverse();
   return contentDialog(
+    '装车参考',
     <Virtuoso
       className="pd-loading-list"
-      aria-label="装车参考"
       data={reversed}
       itemContent={(i, stop) => <LoadingCard n={i + 1} stop={stop} />}
     />,

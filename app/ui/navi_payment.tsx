@@ -3,7 +3,11 @@
 // accounts stay for the whole run.
 import { Input, Popover, TextArea } from 'antd-mobile';
 import { DownFill } from 'antd-mobile-icons';
+import { useRef, useState } from 'react';
 import type { NaviModel } from '../model/navi_model';
+import { DialogFrame } from '../toolkit/dialog_frame';
+import { useInertBelow } from '../toolkit/layer';
+import { useMenuBack } from '../toolkit/navigator_view';
 import { fire, type NaviGestures } from './navi_gestures';
 
 const NO_NAME = '客户名称没有返回来，找后台改';
@@ -12,6 +16,8 @@ function AccountBox(props: { label: string; hint: string; model: NaviModel; valu
   const { label, hint, model, value, onChoose } = props;
   const accounts = model.accountlists ?? [];
   const chosen = accounts.find((a) => a.aid === value)?.fullname;
+  const [open, setOpen] = useState(false);
+  useMenuBack(open, () => setOpen(false));
   return (
     <div className="navi-pay-row">
       <span className="navi-pay-label">{label}</span>
@@ -20,6 +26,8 @@ function AccountBox(props: { label: string; hint: string; model: NaviModel; valu
         placement="bottom"
         actions={accounts.map((a) => ({ key: String(a.aid), text: a.fullname ?? '' }))}
         onAction={(action) => onChoose(Number(action.key))}
+        visible={open}
+        onVisibleChange={setOpen}
       >
         <button type="button" className="navi-pay-choice" aria-label={label}>
           <span className={chosen === undefined ? 'navi-pay-hint' : undefined}>{chosen ?? hint}</span>
@@ -40,12 +48,18 @@ function AmountField(props: { label: string; onText: (text: string) => void }) {
 }
 
 export function PaymentPanel(props: { model: NaviModel; gestures: NaviGestures }) {
+  return props.model.showSK ? <OpenPanel {...props} /> : null;
+}
+
+/** Over the run's map, panels and buttons, which lie inert under it. */
+function OpenPanel(props: { model: NaviModel; gestures: NaviGestures }) {
   const { model, gestures } = props;
-  if (!model.showSK) return null;
+  const ref = useRef<HTMLDivElement>(null);
+  useInertBelow(ref);
   const name = model.current?.dfullname;
   return (
-    <div className="navi-pay">
-      <div className="navi-pay-sheet" aria-label="收款">
+    <div ref={ref} className="navi-pay">
+      <DialogFrame name="收款" className="navi-pay-sheet">
         <div className="navi-pay-customer">{name ? name : NO_NAME}</div>
         <div className="navi-pay-due">本次应收：<span className="navi-pay-amount">{`￥${model.armoneyText}`}</span></div>
         <div className="navi-pay-heading">本次收款</div>
@@ -58,7 +72,7 @@ export function PaymentPanel(props: { model: NaviModel; gestures: NaviGestures }
           <button type="button" onClick={() => fire('the payment', gestures.confirmPayment())}>确定</button>
           <button type="button" onClick={() => gestures.cancelPayment()}>取消</button>
         </div>
-      </div>
+      </DialogFrame>
     </div>
   );
 }

@@ -57,7 +57,10 @@ export function OrderDetailList(props: { detail: OrderDetail | undefined; form: 
   );
 }
 
-/** The bottom sheet of an order's detail; it tells how it was closed (only the icon counts as a press). */
+/**
+ * The bottom sheet of an order's detail, named by the order's number; it tells how it was closed (only the
+ * icon counts as a press).
+ */
 export function orderSheet(detail: OrderDetail, form: GoodsForm): DialogBuilder<SheetClosing> {
-  return bottomSheet(<OrderDetailList detail={detail} form={form} />);
+  return bottomSheet(`发货单${detail.header?.billcode ?? ''}`, <OrderDetailList detail={detail} form={form} />);
 }

@@ -33,6 +33,7 @@ function Body(props: { ctx: ScreenContext; common: CommonModel }) {
   const openDrawer = () => {
     phdClick('toggleRight');
     launch('drawer', ctx.showDialog(endDrawer(
+      '其他配送任务',
       <TaskDrawer detail={model} list={list} onChoose={(billid) => launch('switch', switchTask(model, billid))} />,
     )));
   };

@@ -89,6 +89,20 @@ describe('removing a stop', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
+  it('closes the screen once its last stop is gone while a sheet of its own lies over it', async () => {
+    const model = await taskModel(stops(stop(1, 1)));
+    const pop = vi.spyOn(ctx.navigator, 'pop');
+    const held = new Held();
+    server.reply(REMOVE, held);
+    ctx.answers.push(true);
+    const removing = removeStop(ctx, model, model.data[0]);
+    await settle();
+    void ctx.showDialog(() => null);
+    await held.release(normal({}));
+    await removing;
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['another page covers the screen', () => void ctx.navigator.pushNamed('/amp_preview', []), ['/amp_preview']],
     ['the driver has left the screen', () => (ctx.mounted = false), []],

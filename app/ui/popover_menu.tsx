@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { lazyModule } from '../../platform/lazy_module';
 import { preloadWhenIdle } from '../idle_preload';
+import { useMenuBack } from '../toolkit/navigator_view';
 
 export interface MenuItem {
   readonly key: string;
@@ -26,7 +27,8 @@ interface Props {
 
 /**
  * Draws again only when its props or its opening change: a screen that keeps them the same (memoised, stable
- * handlers) is rebuilt without the menu laying itself out again.
+ * handlers) is rebuilt without the menu laying itself out again. While open it takes the back gesture, which
+ * only closes it; it closes when a page or dialog opens over its screen.
  */
 export function PopoverMenu({ label, className, face, items, placement, onChoose }: Props) {
   const [loaded, setLoaded] = useState(() => widget.loaded);
@@ -34,6 +36,7 @@ export function PopoverMenu({ label, className, face, items, placement, onChoose
   useEffect(() => {
     if (!widget.loaded) preloadWhenIdle([widget.load]);
   }, []);
+  useMenuBack(visible, () => setVisible(false));
   const onAction = useCallback((action: { key?: string | number }) => onChoose(String(action.key)), [onChoose]);
 
   if (!loaded) {

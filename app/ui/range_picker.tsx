@@ -25,6 +25,7 @@ function RangePickerDialog({ d, bounds: [min, max], initial }: { d: DialogHandle
   return (
     <CalendarPicker
       visible={visible}
+      getContainer={null}
       title="选择日期范围"
       selectionMode="range"
       min={min}
