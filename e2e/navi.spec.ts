@@ -428,7 +428,7 @@ test.describe('calling the customer', () => {
 
 test.describe('leaving the run', () => {
   for (const [way, goBack] of [
-    ['the title bar\'s arrow', (page: Page) => page.locator('.title-bar .adm-nav-bar-back').last().click()],
+    ['the title bar\'s arrow', (page: Page) => page.locator('.tk-page:last-child').getByRole('button', { name: '返回' }).click()],
     ['the browser\'s back', (page: Page) => page.goBack()],
   ] as const) {
     test(`by ${way} first waits for the distance driven on the stop under way to be recorded`, async ({ page, backoffice }) => {
