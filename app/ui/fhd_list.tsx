@@ -124,9 +124,9 @@ function PickupPage({ list, common }: { list: FhdListModel; common: CommonModel 
   return (
     <ModelProvider type={FhdListModel} model={list}>
       <ModelProvider type={CommonModel} model={common}>
-        <div className="fhd">
+        <main className="fhd">
           <TitleBar title="待领取单据" right={<ScanButton />} />
-          <div className="fhd-scroll" ref={setScroller}>
+          <div className="fhd-scroll" role="region" aria-label="待领取单据列表" tabIndex={0} ref={setScroller}>
             <PullToRefresh onRefresh={() => refresh(list, 'pull')}>
               <div className="fhd-content">
                 <ListArea scroller={scroller} />
@@ -134,7 +134,7 @@ function PickupPage({ list, common }: { list: FhdListModel; common: CommonModel 
             </PullToRefresh>
           </div>
           <BottomBar />
-        </div>
+        </main>
       </ModelProvider>
     </ModelProvider>
   );

@@ -141,7 +141,7 @@ export function Home() {
   };
 
   return (
-    <div className="home">
+    <main className="home">
       <TitleBar title="Tarvo司机端" right={<AccountMenu ctx={ctx} login={login} busy={login.logoffBusy} gateway={gateway} />} />
       <div className="home-scroll">
         <PullToRefresh onRefresh={refresh}>
@@ -155,6 +155,6 @@ export function Home() {
           </div>
         </PullToRefresh>
       </div>
-    </div>
+    </main>
   );
 }

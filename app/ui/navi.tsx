@@ -45,10 +45,10 @@ export function Navi({ billid, status }: RouteArguments['/navi']) {
     return { common, model: new NaviModel(ctx, billid, status, common) };
   });
   return (
-    <>
+    <main className="navi">
       <TitleBar title="配送中" />
       {models && <RunBody ctx={ctx} model={models.model} common={models.common} />}
-    </>
+    </main>
   );
 }
 

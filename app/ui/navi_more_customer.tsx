@@ -29,6 +29,9 @@ export function MoreCustomer(props: { model: NaviModel; gestures: NaviGestures }
       <div className="navi-more-sheet" aria-label="剩余客户" onClick={(e) => e.stopPropagation()}>
         <Virtuoso
           style={{ height: '100%' }}
+          role="region"
+          aria-label="剩余客户列表"
+          tabIndex={0}
           data={model.details}
           computeItemKey={(i) => i}
           components={{ Header: Head }}

@@ -105,6 +105,8 @@ export function StopList(props: StopListProps) {
           <Virtuoso
             className="pd-list"
             role="list"
+            aria-label="配送站点"
+            tabIndex={0}
             data={stops}
             computeItemKey={(i) => keys[i]}
             components={{ Header: Tip }}
