@@ -182,7 +182,7 @@ test.describe('the stop cards', () => {
       await expect(shown.locator('.dl-name')).toHaveText(name);
       await expect(shown.locator('.dl-distance')).toHaveText(distance ? /^距离当前\d+\.\dkm$/ : '');
       await expect(shown.locator('.pd-status')).toHaveText(status);
-      if (stamp !== undefined) await expect(shown.getByLabel('加急')).toHaveCount(stamp ? 1 : 0);
+      if (stamp !== undefined) await expect(shown.locator('.dl-stamp')).toHaveCount(stamp ? 1 : 0);
     }
     await shot(page, 'cards_end');
     await showCard(page, 1);
@@ -197,7 +197,7 @@ test.describe('the stop cards', () => {
     await openRunningTask(page, backoffice);
     const calm = stops.last.findIndex((s) => s.isworry === 0);
     expect(calm).toBeGreaterThanOrEqual(0);
-    await expect((await showCard(page, calm + 1)).getByLabel('加急')).toHaveCount(0);
+    await expect((await showCard(page, calm + 1)).locator('.dl-stamp')).toHaveCount(0);
   });
 });
 
@@ -369,6 +369,17 @@ test.describe('the drawer of other tasks', () => {
       phdEvent('路径规划', 'chose', '切换任务'),
       phdEvent('路径规划', 'chose', '切换任务'),
     ]);
+  });
+
+  test('an item is a button that Enter presses to switch the task', async ({ page, backoffice }) => {
+    const calls = recordCalls(page);
+    await openRunningTask(page, backoffice);
+    await sideTab(page).click();
+    const item = page.locator('.tk-drawer').getByRole('button', { name: /PS000004/ });
+    await item.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => listCalls(calls).map((c) => c.body.psbillid)).toEqual([1, 1, 1, 4]);
+    await expect(item).toHaveAttribute('aria-current', 'true');
   });
 
   test('a switch while a load is held sends nothing until the load ends, drops its reply and then loads the new task', async ({ page, backoffice }) => {

@@ -36,13 +36,13 @@ function OrderCard(props: { order: Datum; index: number }) {
   return (
     <div className="fhd-row">
       <div className={cardClass(false)}>
-        <div className="fhd-card-upper" role="button" aria-label={`${order.dfullname ?? ''}的详情`}
-          onClick={() => showDetail(ctx, list, common, index).catch(logged('detail'))}>
+        {/* Opens the order's detail; named by what it shows. */}
+        <button type="button" className="dl-press fhd-card-upper" onClick={() => showDetail(ctx, list, common, index).catch(logged('detail'))}>
           <CardTitle name={order.dfullname} />
           <DetailLine cells={[`收货地址：${order.addr ?? ''}`]} />
           <DetailLine cells={[`商品总数量：${formatNumber(order, 'outqty')}`, `商品总金额：${formatNumber(order, 'taxedmoney')}`]} />
           <DetailLine cells={[`体积(m³)：${formatNumber(order, 'volume')}`, `重量(kg)：${formatNumber(order, 'weight')}`]} />
-        </div>
+        </button>
         <hr className="fhd-divider" />
         <button type="button" className="fhd-take" onClick={() => takeOver(ctx, list, index).catch(logged('takeover'))}>
           <CheckCircleFill className="fhd-take-icon" />

@@ -12,12 +12,12 @@ const Head = () => <div className="navi-more-head" />;
 function StopCard(props: { stop: Detail; n: number; current: boolean; gestures: NaviGestures }) {
   const { stop, n, current, gestures } = props;
   return (
-    <div className={cardClass(current)} role="button" aria-label={`第${n}单`} onClick={() => fire('choosing a stop', gestures.choose(stop))}>
+    <button type="button" className={`${cardClass(current)} dl-press`} aria-current={current} onClick={() => fire('choosing a stop', gestures.choose(stop))}>
       <CardTitle n={n} name={stop.dfullname} trailing={<StatusLabel kind="stop" status={stop.psstatus} />} />
       <DetailLine cells={[`收货地址：${stop.addr ?? ''}`]} />
       <DetailLine cells={[`收货人：${stop.contactor ?? ''}`, `电话：${stop.phone ?? ''}`]} />
-      <div className="navi-card-end" />
-    </div>
+      <span className="navi-card-end" />
+    </button>
   );
 }
 
