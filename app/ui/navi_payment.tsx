@@ -1,9 +1,10 @@
 // The payment panel over the run: the customer, what is due for this stop, two accounts with their
 // amounts and a remark. The fields start empty at each opening (the panel is drawn anew); the chosen
 // accounts stay for the whole run.
-import { Input, Popover, TextArea } from 'antd-mobile';
+import { Input, TextArea } from 'antd-mobile';
 import { DownFill } from 'antd-mobile-icons';
 import type { NaviModel } from '../model/navi_model';
+import { MenuPopover } from './menu_popover';
 import { fire, type NaviGestures } from './navi_gestures';
 
 const NO_NAME = '客户名称没有返回来，找后台改';
@@ -12,20 +13,20 @@ function AccountBox(props: { label: string; hint: string; model: NaviModel; valu
   const { label, hint, model, value, onChoose } = props;
   const accounts = model.accountlists ?? [];
   const chosen = accounts.find((a) => a.aid === value)?.fullname;
+  const shown = chosen ?? hint;
   return (
     <div className="navi-pay-row">
       <span className="navi-pay-label">{label}</span>
-      <Popover.Menu
-        trigger="click"
+      <MenuPopover
         placement="bottom"
-        actions={accounts.map((a) => ({ key: String(a.aid), text: a.fullname ?? '' }))}
-        onAction={(action) => onChoose(Number(action.key))}
+        entries={accounts.map((a) => ({ key: String(a.aid), text: a.fullname ?? '' }))}
+        onChoose={(key) => onChoose(Number(key))}
       >
-        <button type="button" className="navi-pay-choice" aria-label={label}>
-          <span className={chosen === undefined ? 'navi-pay-hint' : undefined}>{chosen ?? hint}</span>
+        <button type="button" className="navi-pay-choice" aria-label={`${label}：${shown}`} aria-haspopup="menu">
+          <span className={chosen === undefined ? 'navi-pay-hint' : undefined}>{shown}</span>
           <DownFill fontSize={10} />
         </button>
-      </Popover.Menu>
+      </MenuPopover>
     </div>
   );
 }
