@@ -162,3 +162,55 @@ test.describe('what a driver sees', () => {
     await shot(page, 'look_password_messages');
   });
 });
+
+test.describe('at 200 % zoom (half the width, twice the pixels)', () => {
+  test.use({ viewport: { width: 206, height: 420 }, deviceScaleFactor: 5.25 });
+
+  /** The top page's title: whether it shows whole, and whether it keeps clear of the bar's buttons. */
+  const titleLook = (page: Page) => topPage(page).locator('.title-bar').evaluate((bar) => {
+    const title = bar.querySelector('h1')!;
+    const t = title.getBoundingClientRect();
+    const overlaps = [...bar.querySelectorAll('button')].some((b) => {
+      const r = b.getBoundingClientRect();
+      return r.left < t.right && t.left < r.right && r.top < t.bottom && t.top < r.bottom;
+    });
+    return { whole: title.scrollWidth <= title.clientWidth && title.scrollHeight <= title.clientHeight, overlaps };
+  });
+  /** The largest number of lines any of the pickup bar's totals takes. */
+  const totalsLines = (page: Page) => page.locator('.fhd-totals > div').evaluateAll((lines) =>
+    Math.max(...lines.map((l) => Math.round(l.getBoundingClientRect().height / parseFloat(getComputedStyle(l).lineHeight)))));
+
+  const screens: [string, (page: Page) => Promise<void>][] = [
+    ['Tarvo司机端', async () => undefined],
+    ['待领取单据', (page) => page.getByRole('button', { name: '待领取', exact: true }).click()],
+    // The task screen opens the run under way by itself; back from it.
+    ['线路规划', async (page) => {
+      await page.getByRole('button', { name: '配送', exact: true }).click();
+      await expect(topTitle(page)).toHaveText('配送中');
+      await page.goBack();
+    }],
+    ['配送任务', (page) => page.getByRole('button', { name: '我的业绩' }).click()],
+  ];
+
+  test('titles show whole, clear of the bar\'s buttons, and the pickup bar keeps each total on one line', async ({ page, backoffice, context }) => {
+    await givePosition(context);
+    await signIn(page, backoffice);
+    for (const [title, open] of screens) {
+      await test.step(title, async () => {
+        await open(page);
+        await expect(topTitle(page)).toHaveText(title);
+        await slidIn(page);
+        expect(await titleLook(page)).toEqual({ whole: true, overlaps: false });
+        if (title === '待领取单据') {
+          await expect(page.locator('.fhd-totals').first()).toContainText(/单量：\d/);
+          expect(await totalsLines(page)).toBe(1);
+        }
+        await shot(page, `zoom_${title}`);
+        for (let pages = await page.locator('section.tk-page').count(); pages > 1; pages--) {
+          await page.goBack();
+          await expect(page.locator('section.tk-page')).toHaveCount(pages - 1);
+        }
+      });
+    }
+  });
+});

@@ -88,15 +88,17 @@ function BottomBar() {
   const common = useProvidedModel(CommonModel);
   const t = totalsTexts(list.received);
   return (
-    <div className="fhd-bottom" aria-label="本次已领取">
+    <div className="fhd-bottom" role="group" aria-label="本次已领取">
       <span className="fhd-caption">{'本次已领取   '}</span>
-      <div className="fhd-totals fhd-totals-3">
-        <div>{t.count}</div>
-        <div>{t.boxes}</div>
-      </div>
-      <div className="fhd-totals fhd-totals-4">
-        <div>{t.money}</div>
-        <div>{t.weight}</div>
+      <div className="fhd-totals-group">
+        <div className="fhd-totals fhd-totals-3">
+          <div>{t.count}</div>
+          <div>{t.boxes}</div>
+        </div>
+        <div className="fhd-totals fhd-totals-4">
+          <div>{t.money}</div>
+          <div>{t.weight}</div>
+        </div>
       </div>
       <Button className="fhd-go" color="primary" disabled={list.busy || common.busy}
         onClick={() => goDeliver(ctx, list, common).catch(logged('去配送'))}>
