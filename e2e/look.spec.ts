@@ -192,7 +192,7 @@ test.describe('at 200 % zoom (half the width, twice the pixels)', () => {
     ['配送任务', (page) => page.getByRole('button', { name: '我的业绩' }).click()],
   ];
 
-  test('titles show whole, clear of the bar\'s buttons, and the pickup bar keeps each total on one line', async ({ page, backoffice, context }) => {
+  test('titles show whole, clear of the bar\'s buttons, the dashboard\'s range shows whole and the pickup bar keeps each total on one line', async ({ page, backoffice, context }) => {
     await givePosition(context);
     await signIn(page, backoffice);
     for (const [title, open] of screens) {
@@ -201,6 +201,10 @@ test.describe('at 200 % zoom (half the width, twice the pixels)', () => {
         await expect(topTitle(page)).toHaveText(title);
         await slidIn(page);
         expect(await titleLook(page)).toEqual({ whole: true, overlaps: false });
+        if (title === 'Tarvo司机端') {
+          await expect(page.locator('.report-filter .range-text')).toHaveText(/^\d{4}-\d{2}-\d{2} ~ \d{4}-\d{2}-\d{2}$/);
+          expect(await page.locator('.report-filter .range-text').evaluate((t) => t.scrollWidth <= t.clientWidth)).toBe(true);
+        }
         if (title === '待领取单据') {
           await expect(page.locator('.fhd-totals').first()).toContainText(/单量：\d/);
           expect(await totalsLines(page)).toBe(1);
