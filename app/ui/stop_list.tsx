@@ -18,7 +18,7 @@ import {
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { PullToRefresh } from 'antd-mobile';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Detail } from '../model/phd_detail_model';
 import { cardKey } from './card_keys';
@@ -46,13 +46,14 @@ function SortableCard(props: { id: string; position: number; count: number; chil
     id: props.id,
     attributes: { roleDescription: STOP_ROLE_DESCRIPTION },
   });
+  // The card itself picks the stop up from the keyboard; a key pressed on a button inside it is the button's.
+  const ref = useCallback((el: HTMLElement | null) => {
+    setNodeRef(el);
+    setActivatorNodeRef(el);
+  }, [setNodeRef, setActivatorNodeRef]);
   return (
     <div
-      // The card itself picks the stop up from the keyboard; a key pressed on a button inside it is the button's.
-      ref={(el) => {
-        setNodeRef(el);
-        setActivatorNodeRef(el);
-      }}
+      ref={ref}
       className={isDragging ? 'pd-sortable pd-placeholder' : 'pd-sortable'}
       style={{ transform: CSS.Translate.toString(transform), transition }}
       {...attributes}
