@@ -35,7 +35,7 @@ async function shownOrders(page: Page): Promise<{ name: string; urgent: boolean 
     const rows = await page.locator('[data-item-index]').evaluateAll((els) => els.map((e) => ({
       index: Number((e as HTMLElement).dataset.itemIndex),
       name: e.querySelector('.dl-name')?.textContent ?? '',
-      urgent: e.querySelector('[aria-label="加急"]') !== null,
+      urgent: e.querySelector('.dl-stamp') !== null,
     })));
     for (const { index, ...row } of rows) seen.set(index, row);
     atEnd = await scroller.evaluate((el) => {
@@ -177,6 +177,20 @@ test.describe('an order\'s detail sheet', () => {
     await openSheet(page, orders, 'FH100002');
     await expect(goodsTexts(page)).toHaveText(['散装白砂糖（SP0009）']);
     await closeSheet(page);
+  });
+
+  test('opens from the keyboard: the card\'s upper part is one button, named by what it shows, that Enter and Space press', async ({ page, backoffice }) => {
+    const events = recordEvents(page);
+    const { orders } = await openList(page, backoffice);
+    const upper = card(page, orders[0].dfullname!).getByRole('button', { name: new RegExp(`^${orders[0].dfullname!} 收货地址：`) });
+    await expect(upper).toHaveClass(/fhd-card-upper/);
+    for (const key of ['Enter', 'Space']) {
+      await upper.focus();
+      await page.keyboard.press(key);
+      await expect(sheet(page)).toContainText(`客户名称：${orders[0].dfullname!}`);
+      await closeSheet(page);
+    }
+    expect(events.filter((e) => e.variables.buttonId === 'showDetail')).toEqual([listClick('showDetail', '显示详情'), listClick('showDetail', '显示详情')]);
   });
 
   test('drops the dash before an empty second name', async ({ page, backoffice }) => {

@@ -353,6 +353,32 @@ test.describe('account menu', () => {
     await expect.poll(() => events.filter((e) => e.variables.buttonId === 'logoff')).toEqual([homeClick('logoff', '退出登录'), homeClick('logoff', '退出登录')]);
   });
 
+  test('works from the keyboard: the focus moves in, the arrows move it, Escape closes back to the button, Enter chooses', async ({ page, backoffice }) => {
+    const events = recordEvents(page);
+    await signIn(page, backoffice);
+    await menuButton(page).focus();
+    await page.keyboard.press('Enter');
+    const entries = page.getByRole('menu').getByRole('menuitem');
+    await expect(entries).toHaveText(['张三', '修改密码', '修改网关地址', '关于']);
+    // The log-off entry shows the driver and says what it does.
+    await expect(entries.first()).toHaveAccessibleName('退出登录：张三');
+    await expect(entries.first()).toBeFocused();
+    await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'true');
+    await page.keyboard.press('ArrowUp');
+    await expect(entries.last()).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(menuButton(page)).toBeFocused();
+    await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'false');
+    await page.keyboard.press('Space');
+    await expect(entries.first()).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(entries.nth(1)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: '确认修改' })).toBeVisible();
+    expect(events.at(-1)).toEqual(homeClick('modifyPassword', '修改密码'));
+  });
+
   test('ignores its choices while a log-off runs, and shows a ring on its button', async ({ page, backoffice }) => {
     const events = recordEvents(page);
     await signIn(page, backoffice);

@@ -1,7 +1,7 @@
 // What a driver sees across the screens: one font, one title bar, readable texts, field messages in one place.
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, test, type Backoffice } from './fixtures';
-import { dashboardShown, pullDown, shot, signIn, submitSignIn } from './support';
+import { dashboardShown, givePosition, pullDown, shot, signIn, slidIn, submitSignIn, topTitle } from './support';
 
 const topPage = (page: Page) => page.locator('section.tk-page:not(.tk-covered)');
 const menuEntry = async (page: Page, text: string) => {
@@ -27,8 +27,8 @@ async function fontProbe(page: Page) {
 }
 
 /** The top page's title bar as a driver sees it. */
-const barLook = (page: Page) => topPage(page).locator('.adm-nav-bar').evaluate((bar) => {
-  const title = getComputedStyle(bar.querySelector('.adm-nav-bar-title')!);
+const barLook = (page: Page) => topPage(page).locator('.title-bar').evaluate((bar) => {
+  const title = getComputedStyle(bar.querySelector('.title-bar-title')!);
   return {
     background: getComputedStyle(bar).backgroundColor,
     titleColor: title.color,
@@ -36,7 +36,7 @@ const barLook = (page: Page) => topPage(page).locator('.adm-nav-bar').evaluate((
     height: bar.getBoundingClientRect().height,
   };
 });
-const backArrow = (page: Page) => topPage(page).locator('.adm-nav-bar-back-arrow');
+const backButton = (page: Page) => topPage(page).locator('.title-bar').getByRole('button', { name: '返回' });
 
 /** A screen opened from the one before it in the list (the first: a fresh start). */
 interface Screen {
@@ -81,7 +81,7 @@ test.describe('what a driver sees', () => {
   test('typed text and Latin captions are drawn in the font of the rest of the app', async ({ page, backoffice }) => {
     await page.goto(backoffice.url);
     const fonts = await fontProbe(page);
-    const appFont = await fonts(page.locator('.adm-nav-bar-title', { hasText: 'Tarvo司机端' }));
+    const appFont = await fonts(page.locator('.title-bar-title', { hasText: 'Tarvo司机端' }));
     const userName = page.getByRole('textbox').first();
     await userName.fill('zhangsan 01');
     expect(await fonts(userName)).toEqual(appFont);
@@ -101,18 +101,40 @@ test.describe('what a driver sees', () => {
     for (const screen of screens) {
       await test.step(screen.title, async () => {
         await screen.open(page, backoffice);
-        await expect(topPage(page).locator('.adm-nav-bar-title')).toHaveText(screen.title);
+        await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(screen.title);
         look ??= await barLook(page);
         expect(await barLook(page)).toEqual(look);
-        await expect(backArrow(page)).toHaveCount(screen.pushed ? 1 : 0);
-        if (!screen.pushed) return;
+        await expect(backButton(page)).toHaveCount(screen.pushed ? 1 : 0);
+        if (!screen.pushed) {
+          // Nothing at all where the back button stands on the others.
+          await expect(topPage(page).locator('.title-bar-left').getByRole('button')).toHaveCount(0);
+          return;
+        }
         await expect.poll(() => topPage(page).evaluate((p) => p.getAnimations().length)).toBe(0);
         await shot(page, `look_bar_${screen.title}`);
-        await backArrow(page).click();
+        await backButton(page).click();
         await expect(page.locator('section.tk-page')).toHaveCount(1);
       });
     }
     expect(look).toMatchObject({ background: 'rgb(33, 150, 243)', titleColor: 'rgb(255, 255, 255)' });
+  });
+
+  test('a tap anywhere in the title bar\'s left area goes back, beside the arrow too', async ({ page, backoffice, context }) => {
+    await givePosition(context);
+    await signIn(page, backoffice);
+    // "配送" stacks the task screen and, over it, the run under way.
+    await page.getByRole('button', { name: '配送', exact: true }).click();
+    await expect(topTitle(page)).toHaveText('配送中');
+    await slidIn(page);
+    const area = (await backButton(page).boundingBox())!;
+    expect(area.width).toBeGreaterThanOrEqual(48);
+    const beside = { x: 60, y: area.y + area.height / 2 };
+    expect(beside.x).toBeGreaterThan(((await backButton(page).locator('svg').boundingBox())!).x + 24);
+    await page.touchscreen.tap(beside.x, beside.y);
+    await expect(topTitle(page)).toHaveText('线路规划');
+    await page.touchscreen.tap(beside.x, beside.y);
+    await expect(page.locator('section.tk-page')).toHaveCount(1);
+    await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText('Tarvo司机端');
   });
 
   test('the pull-to-refresh text is in the white of the blue band it sits on', async ({ page, backoffice }) => {
@@ -154,5 +176,61 @@ test.describe('what a driver sees', () => {
     await expect(page.getByRole('alert')).toHaveCount(3);
     expect(await placing()).toEqual([placed, placed, placed]);
     await shot(page, 'look_password_messages');
+  });
+});
+
+test.describe('at 200 % zoom (half the width, twice the pixels)', () => {
+  test.use({ viewport: { width: 206, height: 420 }, deviceScaleFactor: 5.25 });
+
+  /** The top page's title: whether it shows whole, and whether it keeps clear of the bar's buttons. */
+  const titleLook = (page: Page) => topPage(page).locator('.title-bar').evaluate((bar) => {
+    const title = bar.querySelector('h1')!;
+    const t = title.getBoundingClientRect();
+    const overlaps = [...bar.querySelectorAll('button')].some((b) => {
+      const r = b.getBoundingClientRect();
+      return r.left < t.right && t.left < r.right && r.top < t.bottom && t.top < r.bottom;
+    });
+    return { whole: title.scrollWidth <= title.clientWidth && title.scrollHeight <= title.clientHeight, overlaps };
+  });
+  /** The largest number of lines any of the pickup bar's totals takes. */
+  const totalsLines = (page: Page) => page.locator('.fhd-totals > div').evaluateAll((lines) =>
+    Math.max(...lines.map((l) => Math.round(l.getBoundingClientRect().height / parseFloat(getComputedStyle(l).lineHeight)))));
+
+  const screens: [string, (page: Page) => Promise<void>][] = [
+    ['Tarvo司机端', async () => undefined],
+    ['待领取单据', (page) => page.getByRole('button', { name: '待领取', exact: true }).click()],
+    // The task screen opens the run under way by itself; back from it.
+    ['线路规划', async (page) => {
+      await page.getByRole('button', { name: '配送', exact: true }).click();
+      await expect(topTitle(page)).toHaveText('配送中');
+      await page.goBack();
+    }],
+    ['配送任务', (page) => page.getByRole('button', { name: '我的业绩' }).click()],
+  ];
+
+  test('titles show whole, clear of the bar\'s buttons, the dashboard\'s range shows whole and the pickup bar keeps each total on one line', async ({ page, backoffice, context }) => {
+    await givePosition(context);
+    await signIn(page, backoffice);
+    for (const [title, open] of screens) {
+      await test.step(title, async () => {
+        await open(page);
+        await expect(topTitle(page)).toHaveText(title);
+        await slidIn(page);
+        expect(await titleLook(page)).toEqual({ whole: true, overlaps: false });
+        if (title === 'Tarvo司机端') {
+          await expect(page.locator('.report-filter .range-text')).toHaveText(/^\d{4}-\d{2}-\d{2} ~ \d{4}-\d{2}-\d{2}$/);
+          expect(await page.locator('.report-filter .range-text').evaluate((t) => t.scrollWidth <= t.clientWidth)).toBe(true);
+        }
+        if (title === '待领取单据') {
+          await expect(page.locator('.fhd-totals').first()).toContainText(/单量：\d/);
+          expect(await totalsLines(page)).toBe(1);
+        }
+        await shot(page, `zoom_${title}`);
+        for (let pages = await page.locator('section.tk-page').count(); pages > 1; pages--) {
+          await page.goBack();
+          await expect(page.locator('section.tk-page')).toHaveCount(pages - 1);
+        }
+      });
+    }
   });
 });

@@ -116,7 +116,7 @@ test.describe('an open sheet or dialog is modal', () => {
     await shot(page, 'payment_modal');
     const steps = await tabThrough(page, 10);
     for (const step of steps) expect(step.dialog).toBe('收款');
-    expect(steps.map((s) => s.at)).toEqual(expect.arrayContaining(['button:账户１', 'input:金额１', 'input:金额２', 'button:确定', 'button:取消']));
+    expect(steps.map((s) => s.at)).toEqual(expect.arrayContaining(['button:账户１：请选择账户1', 'input:金额１', 'button:账户２：请选择账户２', 'input:金额２', 'button:确定', 'button:取消']));
     await panel.getByRole('button', { name: '取消' }).focus();
     await page.keyboard.press('Enter');
     await expect(panel).toHaveCount(0);

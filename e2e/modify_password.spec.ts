@@ -92,7 +92,7 @@ test.describe('password change', () => {
     await expect(toast(page)).toHaveText('修改成功');
     await expect(toast(page)).toHaveAttribute('style', /top: 20%/);
     await expect(confirmButton(page)).toBeHidden();
-    await expect(page.getByRole('button', { name: '配送' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '配送', exact: true })).toBeVisible();
     expect(sent).toEqual([{ oldpwd: '123456', pwd: 'abc123' }]);
     // The done key changes the password without counting a press of the button.
     expect(clicks).toEqual([]);
@@ -102,6 +102,6 @@ test.describe('password change', () => {
     await page.getByRole('textbox').first().fill('zhangsan');
     await page.locator('input[type="password"]').fill('abc123');
     await page.getByRole('button', { name: '登录', exact: true }).click();
-    await expect(page.getByRole('button', { name: '配送' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '配送', exact: true })).toBeVisible();
   });
 });

@@ -34,10 +34,14 @@ const markTitles = (page: Page) => page.locator('.amp-standin__pin--mark').allTe
 const busy = (page: Page) => page.locator('.navi-body').getByLabel('加载中');
 const header = (page: Page) => page.locator('.navi-stop-name');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const card = (page: Page, n: number) => page.getByRole('button', { name: `第${n}单` });
+/** A stop's card in the remaining-stops panel: a button named by what it shows, its number first. */
+const card = (page: Page, n: number) => page.locator('.navi-more').getByRole('button', { name: new RegExp(`^${n}\\D`) });
+/** The side tab, named by its four characters and the count. */
+const sideTab = (page: Page) => page.getByRole('button', { name: /^剩\s*余\s*客\s*户\s*\d+$/ });
+const stopHead = (page: Page) => page.locator('.navi-stop-head');
 const dialog = (page: Page) => page.locator('.adm-dialog-body');
 const sent = (calls: ApiCall[], method: string) => calls.filter((c) => c.method === method).map((c) => c.body);
-const remaining = (page: Page) => page.getByLabel('剩余单数');
+const remaining = (page: Page) => page.locator('.navi-tab-count');
 
 /** The server's answers to the stop list, with the stops changed by `change` (by sort). */
 async function rewriteStops(page: Page, change: (stop: Record<string, unknown>) => Record<string, unknown> | null) {
@@ -131,14 +135,14 @@ test.describe('navigation', () => {
   test('marks a waiting stop under way on the server before navigating to it', async ({ page, backoffice }) => {
     const calls = recordCalls(page);
     await openDrawn(page, backoffice);
-    await page.getByRole('button', { name: '剩余客户' }).click();
+    await sideTab(page).click();
     await card(page, 2).click();
     await expect(endPin(page)).toHaveText('2. 红旗连锁（玉林店）');
     await page.getByRole('button', { name: '关闭剩余客户' }).click();
     await button(page, '开始导航').click();
     await expect(button(page, '结束导航')).toBeVisible();
     expect(sent(calls, 'UPDATEFHDELIVERYSTATUS')).toEqual([{ psbillid: 1, psbillcode: 'PS000001', fhbillid: expect.any(Number), fhbillcode: expect.stringMatching(/^FH2/), type: 'start' }]);
-    await page.getByRole('button', { name: '剩余客户' }).click();
+    await sideTab(page).click();
     await expect(card(page, 2).locator('.dl-status')).toHaveText('配送中');
   });
 
@@ -146,7 +150,7 @@ test.describe('navigation', () => {
     await openDrawn(page, backoffice);
     await button(page, '开始导航').click();
     await expect(button(page, '结束导航')).toBeVisible();
-    await page.getByRole('button', { name: '剩余客户' }).click();
+    await sideTab(page).click();
     await card(page, 5).click();
     await expect(toast(page, '请先结束导航再切换！')).toHaveAttribute('style', /top: 80%/);
     await expect(header(page)).toHaveText('舞东风超市（建设路店）');
@@ -157,7 +161,7 @@ test.describe('navigation', () => {
   test('tells of a stop without an address, and neither starts nor navigates it', async ({ page, backoffice }) => {
     const calls = recordCalls(page);
     await openDrawn(page, backoffice);
-    await page.getByRole('button', { name: '剩余客户' }).click();
+    await sideTab(page).click();
     await card(page, 4).click();
     await expect(dialog(page)).toContainText('错误');
     await expect(dialog(page)).toContainText('该客户没有设置收货地址无法导航！');
@@ -179,7 +183,7 @@ test.describe('navigation', () => {
 
   test('draws a stop with only its latitude at 0', async ({ page, backoffice }) => {
     await openDrawn(page, backoffice);
-    await page.getByRole('button', { name: '剩余客户' }).click();
+    await sideTab(page).click();
     await card(page, 6).click();
     await expect(endPin(page)).toHaveText('6. 佳和生活超市');
     await expect(dialog(page)).toHaveCount(0);
@@ -237,7 +241,7 @@ test.describe('finishing a stop', () => {
     await openDrawn(page, backoffice);
     // The fill has placed 惠民 by now.
     await expect.poll(() => sent(calls, 'SAVELATLNGTOCONTACTOR').length).toBe(1);
-    await page.getByRole('button', { name: '剩余客户' }).click();
+    await sideTab(page).click();
     await card(page, 5).click();
     await expect(endPin(page)).toHaveText('5. 惠民副食店（科华店）');
     await page.getByRole('button', { name: '关闭剩余客户' }).click();
@@ -280,7 +284,7 @@ test.describe('the panels', () => {
   test('list every stop, highlight the current one and close by their icon or the dimmed area', async ({ page, backoffice }) => {
     const events = recordEvents(page);
     await openDrawn(page, backoffice);
-    await page.getByRole('button', { name: '剩余客户' }).click();
+    await sideTab(page).click();
     await expect(card(page, 1)).toHaveClass(/dl-current/);
     await expect(card(page, 3).locator('.dl-status')).toHaveText('已完成');
     await expect(card(page, 7)).toContainText('电话：');
@@ -291,7 +295,7 @@ test.describe('the panels', () => {
     await expect(header(page)).toHaveText('红旗连锁（玉林店）');
     await page.getByRole('button', { name: '关闭剩余客户' }).click();
     await expect(card(page, 1)).toBeHidden();
-    await page.getByRole('button', { name: '剩余客户' }).click();
+    await sideTab(page).click();
     // The dimmed strip right of the sheet.
     const area = (await page.locator('.navi-more').boundingBox())!;
     await page.mouse.click(area.x + area.width - 20, area.y + 100);
@@ -301,11 +305,31 @@ test.describe('the panels', () => {
     expect(run[1]).toEqual(navi('chose', '切换发货单'));
   });
 
+  test('open and pick from the keyboard: the side tab, a stop card and the stop header are buttons that say whether their panel is open', async ({ page, backoffice }) => {
+    await openDrawn(page, backoffice);
+    await expect(sideTab(page)).toHaveAttribute('aria-expanded', 'false');
+    await sideTab(page).focus();
+    await page.keyboard.press('Space');
+    await expect(sideTab(page)).toHaveAttribute('aria-expanded', 'true');
+    await expect(card(page, 1)).toHaveAttribute('aria-current', 'true');
+    await card(page, 2).focus();
+    await page.keyboard.press('Enter');
+    await expect(header(page)).toHaveText('红旗连锁（玉林店）');
+    await expect(card(page, 2)).toHaveAttribute('aria-current', 'true');
+    await expect(busy(page)).toBeHidden();
+    await expect(stopHead(page)).toHaveAccessibleName(/^红旗连锁（玉林店）/);
+    await expect(stopHead(page)).toHaveAttribute('aria-expanded', 'false');
+    await stopHead(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByLabel('发货单明细')).toContainText('发货单编号：');
+    await expect(stopHead(page)).toHaveAttribute('aria-expanded', 'true');
+  });
+
   test('fetch the order\'s detail at each opening under the busy overlay, and open empty after a refusal', async ({ page, backoffice }) => {
     const calls = recordCalls(page);
     await openDrawn(page, backoffice);
     const fetch = await holdMethod(page, `${METHOD}GETFHINFO`);
-    await page.getByLabel('配送详情').click();
+    await stopHead(page).click();
     await fetch.held;
     await expect(busy(page)).toBeVisible();
     // The overlay takes the tap.
@@ -318,10 +342,10 @@ test.describe('the panels', () => {
     await expect(detail).toContainText('商品数量：');
     expect(sent(calls, 'GETARMONEY')).toEqual([]);
     await shot(page, 'navi-detail');
-    await page.getByLabel('配送详情').click();
+    await stopHead(page).click();
     await expect(detail).toBeHidden();
     await backoffice.admin('/__admin/fault', { method: `${METHOD}GETFHINFO`, mode: 'refuse', msg: '发货单不存在' });
-    await page.getByLabel('配送详情').click();
+    await stopHead(page).click();
     await expect(toast(page, '发货单不存在')).toHaveAttribute('style', /top: 20%/);
     await expect(detail).toBeVisible();
     await expect(detail).not.toContainText('发货单编号');
@@ -357,7 +381,7 @@ test.describe('payment', () => {
     expect(payment).toEqual({ psbillid: 1, did: expect.any(Number), aid1: 1, aid2: 2, money1: 50, money2: 36.5, remark: '现金加微信' });
 
     // 红旗 owes 138; the accounts stay chosen, the fields start empty and go out as 0.
-    await page.getByRole('button', { name: '剩余客户' }).click();
+    await sideTab(page).click();
     await card(page, 2).click();
     await page.getByRole('button', { name: '关闭剩余客户' }).click();
     await button(page, '收款').click();
@@ -383,7 +407,7 @@ test.describe('payment', () => {
     await panel.getByRole('textbox', { name: '金额１' }).fill('12');
     await panel.getByRole('button', { name: '取消' }).click();
     await expect(panel).toBeHidden();
-    await page.getByRole('button', { name: '剩余客户' }).click();
+    await sideTab(page).click();
     await card(page, 2).click();
     await page.getByRole('button', { name: '关闭剩余客户' }).click();
     await backoffice.admin('/__admin/fault', { method: `${METHOD}GETARMONEY`, mode: 'http500' });
@@ -396,7 +420,7 @@ test.describe('payment', () => {
 
   test('names a customer the server sent without a name', async ({ page, backoffice }) => {
     await openDrawn(page, backoffice);
-    await page.getByRole('button', { name: '剩余客户' }).click();
+    await sideTab(page).click();
     await card(page, 8).click();
     await page.getByRole('button', { name: '关闭剩余客户' }).click();
     await button(page, '收款').click();
@@ -417,7 +441,7 @@ test.describe('calling the customer', () => {
   test('tells at the top that a customer has no phone', async ({ page, backoffice }) => {
     const events = recordEvents(page);
     await openDrawn(page, backoffice);
-    await page.getByRole('button', { name: '剩余客户' }).click();
+    await sideTab(page).click();
     await card(page, 7).click();
     await page.getByRole('button', { name: '关闭剩余客户' }).click();
     await page.getByRole('button', { name: '拨号' }).click();
@@ -428,7 +452,7 @@ test.describe('calling the customer', () => {
 
 test.describe('leaving the run', () => {
   for (const [way, goBack] of [
-    ['the title bar\'s arrow', (page: Page) => page.locator('.title-bar .adm-nav-bar-back').last().click()],
+    ['the title bar\'s arrow', (page: Page) => page.locator('.tk-page:last-child').getByRole('button', { name: '返回' }).click()],
     ['the browser\'s back', (page: Page) => page.goBack()],
   ] as const) {
     test(`by ${way} first waits for the distance driven on the stop under way to be recorded`, async ({ page, backoffice }) => {
@@ -464,7 +488,7 @@ test.describe('a run without a stop to work on', () => {
     await expect(page.locator('.navi-placeholder')).toHaveText('没有待配送任务');
     await expect(remaining(page)).toHaveText('0');
     await expect(page.locator('.navi-actions')).toHaveCount(0);
-    await page.getByRole('button', { name: '剩余客户' }).click();
+    await sideTab(page).click();
     await expect(card(page, 1).locator('.dl-status')).toHaveText('已完成');
     await shot(page, 'navi-nothing-left');
   });
@@ -577,7 +601,7 @@ test.describe('what the run leaves in sight', () => {
     await openDrawn(page, backoffice);
     await page.addStyleTag({ content: '.tk-stack { bottom: 135px !important; }' });
     await slidIn(page);
-    await page.getByLabel('配送详情').click();
+    await stopHead(page).click();
     const detail = page.getByLabel('发货单明细');
     await expect(detail).toContainText('发货单编号：FH2');
     const bar = await boxOf(page, '.tk-page:last-child .title-bar');

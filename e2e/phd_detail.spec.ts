@@ -104,6 +104,24 @@ const centre = async (locator: Locator): Promise<Spot> => {
   return { x: box.x + box.width / 2, y: box.y + box.height / 3 };
 };
 
+/** What the drag library last told screen readers. */
+const told = (page: Page) => page.locator('[id^="DndLiveRegion"]');
+
+/**
+ * Picks the stop at position n up from the keyboard, once it is told, and waits until it takes the arrow
+ * keys: the drag library listens for them from its next task on.
+ */
+async function pickUp(page: Page, n: number, key: 'Space' | 'Enter') {
+  await page.locator(`.pd-list [aria-posinset="${n}"]`).focus();
+  await page.keyboard.press(key);
+  await expect(told(page)).toHaveText(new RegExp(`^已拿起第${n}站`));
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+}
+
+/** The orders saved, as the task screen sends them. */
+const savedOrders = (calls: ApiCall[]) => calls.filter((c) => c.method === 'UPDATEDELIVERYSORT').map((c) => c.body);
+const savedOrder = (billid: unknown, fhbillids: number[]) => ({ billid, fhbilllist: fhbillids.map((frombillid, i) => ({ frombillid, sort: i + 1 })) });
+
 /** A thumb held still until the card lifts, then moved to `to` and let go. */
 async function holdAndDrag(page: Page, cdp: CDPSession, from: Spot, to: Spot) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
@@ -182,7 +200,7 @@ test.describe('the stop cards', () => {
       await expect(shown.locator('.dl-name')).toHaveText(name);
       await expect(shown.locator('.dl-distance')).toHaveText(distance ? /^距离当前\d+\.\dkm$/ : '');
       await expect(shown.locator('.pd-status')).toHaveText(status);
-      if (stamp !== undefined) await expect(shown.getByLabel('加急')).toHaveCount(stamp ? 1 : 0);
+      if (stamp !== undefined) await expect(shown.locator('.dl-stamp')).toHaveCount(stamp ? 1 : 0);
     }
     await shot(page, 'cards_end');
     await showCard(page, 1);
@@ -197,7 +215,7 @@ test.describe('the stop cards', () => {
     await openRunningTask(page, backoffice);
     const calm = stops.last.findIndex((s) => s.isworry === 0);
     expect(calm).toBeGreaterThanOrEqual(0);
-    await expect((await showCard(page, calm + 1)).getByLabel('加急')).toHaveCount(0);
+    await expect((await showCard(page, calm + 1)).locator('.dl-stamp')).toHaveCount(0);
   });
 });
 
@@ -235,6 +253,60 @@ test.describe('reordering', () => {
     expect((calls.find((c) => c.method === 'UPDATEDELIVERYSORT')!.body.fhbilllist as { sort: number }[]).map((s) => s.sort)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
     // The press was a drag, not a tap: no order sheet.
     expect(calls.map((c) => c.method)).not.toContain('GETFHINFO');
+  });
+
+  test('from the keyboard: Space picks a stop up, the arrows move it, Space puts it down and the order is saved, each step told in Chinese', async ({ page, backoffice }) => {
+    const calls = recordCalls(page);
+    const stops = recordStops(page);
+    await openRunningTask(page, backoffice);
+    const before = stops.last.map((s) => s.fhbillid);
+    const first = page.locator('.pd-list [aria-posinset="1"]');
+    await expect(first).toHaveAttribute('aria-roledescription', '可移动的站点');
+    await expect(page.locator(`[id="${await first.getAttribute('aria-describedby')}"]`)).toHaveText(/^按空格键或回车键拿起这一站，用上下方向键移动/);
+    await pickUp(page, 1, 'Space');
+    await expect(told(page)).toHaveText('已拿起第1站 舞东风超市（建设路店）。');
+    await page.keyboard.press('ArrowDown');
+    await expect(told(page)).toHaveText('第1站 舞东风超市（建设路店）移到第2位。');
+    await page.keyboard.press('ArrowDown');
+    await expect(told(page)).toHaveText('第1站 舞东风超市（建设路店）移到第3位。');
+    await shot(page, 'keyboard_lifted');
+    await page.keyboard.press('Space');
+    await expect(told(page)).toHaveText('第1站 舞东风超市（建设路店）已放在第3位。');
+    const moved = [before[1], before[2], before[0], ...before.slice(3)];
+    await expect.poll(() => savedOrders(calls)).toEqual([savedOrder(1, moved)]);
+    await expect(nameOf(page, 3)).toHaveText('舞东风超市（建设路店）');
+    await expect(page.locator('.pd-list [aria-posinset="3"]')).toBeFocused();
+    // The back-office keeps the new order: the next load brings it.
+    await page.locator('.pd-list').evaluate((list) => list.scrollTo(0, 0));
+    await pullDown(page, await page.context().newCDPSession(page), await centre(page.locator('.pd-tip')));
+    await expect.poll(() => stops.last.map((s) => s.fhbillid)).toEqual(moved);
+
+    // Escape puts a stop back where it was and saves nothing.
+    await pickUp(page, 2, 'Enter');
+    await page.keyboard.press('ArrowUp');
+    await expect(told(page)).toHaveText('第2站 红旗连锁（玉林店）移到第1位。');
+    await page.keyboard.press('Escape');
+    await expect(told(page)).toHaveText('已取消移动，第2站 红旗连锁（玉林店）回到原位。');
+    await expect(nameOf(page, 2)).toHaveText('红旗连锁（玉林店）');
+    expect(savedOrders(calls)).toHaveLength(1);
+  });
+
+  test('from the keyboard a stop of a long task moves on past the cards drawn when it was picked up', async ({ page, backoffice }) => {
+    const calls = recordCalls(page);
+    const stops = recordStops(page);
+    await openRunningTask(page, backoffice);
+    await switchTo(page, 'PS000005');
+    await stopCount(page, 34);
+    const before = stops.last.map((s) => s.fhbillid);
+    const billid = listCalls(calls).at(-1)!.body.psbillid;
+    await pickUp(page, 1, 'Space');
+    for (let place = 2; place <= 20; place++) {
+      await page.keyboard.press('ArrowDown');
+      await expect(told(page)).toHaveText(new RegExp(`移到第${place}位。$`));
+    }
+    await page.keyboard.press('Space');
+    await expect(told(page)).toHaveText(/已放在第20位。$/);
+    await expect.poll(() => savedOrders(calls)).toEqual([savedOrder(billid, [...before.slice(1, 20), before[0], ...before.slice(20)])]);
   });
 
   test('a refused save keeps the new order on screen with the message; a pull shows the server\'s order again', async ({ page, backoffice }) => {
@@ -403,7 +475,7 @@ test.describe('what the task screen opened goes with it', () => {
       await expect(page.locator('.navi-stop-name')).toHaveText('舞东风超市（建设路店）');
       await shot(page, `run_over_${what === 'the loading order' ? 'loading_order' : 'drawer'}`);
       // What shows on the run is the run's own: its side tab opens its own list, not the task screen's drawer.
-      await page.getByRole('button', { name: '剩余客户' }).click();
+      await page.getByRole('button', { name: /^剩\s*余\s*客\s*户\s*\d+$/ }).click();
       await expect(page.locator('.navi-more')).toBeVisible();
       await page.goBack();
       await expect(topTitle(page)).toHaveText('线路规划');
@@ -458,6 +530,17 @@ test.describe('the drawer of other tasks', () => {
     ]);
   });
 
+  test('an item is a button that Enter presses to switch the task', async ({ page, backoffice }) => {
+    const calls = recordCalls(page);
+    await openRunningTask(page, backoffice);
+    await sideTab(page).click();
+    const item = page.locator('.tk-drawer').getByRole('button', { name: /PS000004/ });
+    await item.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => listCalls(calls).map((c) => c.body.psbillid)).toEqual([1, 1, 1, 4]);
+    await expect(item).toHaveAttribute('aria-current', 'true');
+  });
+
   test('a switch while a load is held sends nothing until the load ends, drops its reply and then loads the new task', async ({ page, backoffice }) => {
     const calls = recordCalls(page);
     await openRunningTask(page, backoffice);
@@ -505,6 +588,17 @@ test.describe('the order sheet', () => {
       phdEvent('线路规划', 'closeIcon', '关闭详情'),
       phdEvent('线路规划', 'showDetail', '查看详情'),
     ]);
+  });
+
+  test('opens from the keyboard: Enter on a card\'s upper part opens its order and moves no stop', async ({ page, backoffice }) => {
+    const calls = recordCalls(page);
+    await openRunningTask(page, backoffice);
+    await card(page, 3).getByRole('button', { name: /^3 红旗连锁（玉林店）/ }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.tk-sheet')).toContainText('客户名称：红旗连锁（玉林店）');
+    await page.waitForTimeout(300);
+    expect(savedOrders(calls)).toEqual([]);
+    await expect(told(page)).toHaveText('');
   });
 
   test('an order without goods lines shows only the close icon', async ({ page, backoffice }) => {

@@ -8,7 +8,7 @@ export const shot = (page: Page, name: string) => page.screenshot({ path: test.i
 export const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text });
 
 /** The title of the page on top of the stack. */
-export const topTitle = (page: Page) => page.locator('.tk-page:not(.tk-covered) .adm-nav-bar-title');
+export const topTitle = (page: Page) => page.locator('.tk-page:not(.tk-covered) .title-bar-title');
 
 /** The device's position in the tests that need one, near the demo's customers. */
 export const HERE = { latitude: 30.66, longitude: 104.06 };

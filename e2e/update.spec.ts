@@ -27,7 +27,7 @@ test.describe('update check', () => {
     const checked = page.waitForEvent('console', (m) => m.text().startsWith('update check: '));
     await signIn(page, backoffice);
     expect((await checked).text()).toMatch(/^update check: (\S+) is up to date \(the newest is \1\)$/);
-    await expect(page.getByRole('button', { name: '配送' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '配送', exact: true })).toBeVisible();
     await expect(dialog(page)).toHaveCount(0);
   });
 
@@ -50,7 +50,7 @@ test.describe('update check', () => {
     }));
     await expect.poll(() => page.evaluate(() => (history.state as { tarvoBack?: boolean } | null)?.tarvoBack)).toBe(true);
     await expect(dialog(page)).toBeVisible();
-    await expect(page.getByRole('button', { name: '配送' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '配送', exact: true })).toBeVisible();
 
     await throttle(page);
     const offered = page.waitForEvent('download');

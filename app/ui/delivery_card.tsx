@@ -1,5 +1,6 @@
 // The parts the delivery screens build their cards from. A caption and its value are joined with
-// nothing between them; secondary lines use the detail style (black at 54 %, size 12).
+// nothing between them; secondary lines use the detail style (black at 54 %, size 12). The parts are
+// spans, so a card or its upper part can be one button.
 import type { ReactNode } from 'react';
 import { distanceText, isUrgent, statusLabel } from './delivery_texts';
 import './delivery_card.css';
@@ -11,29 +12,29 @@ export function cardClass(current: boolean): string {
 
 /** The blue circle holding a card's number. */
 export function NumberCircle(props: { n: number }) {
-  return <span className="dl-number" aria-label={`第${props.n}`}>{props.n}</span>;
+  return <span className="dl-number">{props.n}</span>;
 }
 
 /** The top row of a card: its number (if it has one), the name in bold taking the free width, then what trails it. */
 export function CardTitle(props: { n?: number; name: string | undefined; trailing?: ReactNode }) {
   return (
-    <div className="dl-title">
+    <span className="dl-title">
       {props.n !== undefined && <NumberCircle n={props.n} />}
       <span className="dl-name">{props.name ?? ''}</span>
       {props.trailing}
-    </div>
+    </span>
   );
 }
 
 /** A secondary line: one caption and its value, or two in equal halves, each clipped at its edge. */
 export function DetailLine(props: { cells: [string, string?] | string[] }) {
   const [left, right] = props.cells;
-  if (right === undefined) return <div className="dl-detail dl-line">{left}</div>;
+  if (right === undefined) return <span className="dl-detail dl-line">{left}</span>;
   return (
-    <div className="dl-detail dl-halves">
+    <span className="dl-detail dl-halves">
       <span className="dl-half">{left}</span>
       <span className="dl-half">{right}</span>
-    </div>
+    </span>
   );
 }
 
@@ -52,7 +53,7 @@ export function StatusLabel(props: { kind: 'stop' | 'task'; status: number | und
 export function UrgentStamp(props: { isworry: number | undefined }) {
   if (!isUrgent(props.isworry)) return null;
   return (
-    <span className="dl-stamp" aria-label="加急">
+    <span className="dl-stamp">
       <span className="dl-stamp-inner">加急</span>
     </span>
   );

@@ -36,13 +36,13 @@ function OrderCard(props: { order: Datum; index: number }) {
   return (
     <div className="fhd-row">
       <div className={cardClass(false)}>
-        <div className="fhd-card-upper" role="button" aria-label={`${order.dfullname ?? ''}的详情`}
-          onClick={() => showDetail(ctx, list, common, index).catch(logged('detail'))}>
+        {/* Opens the order's detail; named by what it shows. */}
+        <button type="button" className="dl-press fhd-card-upper" onClick={() => showDetail(ctx, list, common, index).catch(logged('detail'))}>
           <CardTitle name={order.dfullname} />
           <DetailLine cells={[`收货地址：${order.addr ?? ''}`]} />
           <DetailLine cells={[`商品总数量：${formatNumber(order, 'outqty')}`, `商品总金额：${formatNumber(order, 'taxedmoney')}`]} />
           <DetailLine cells={[`体积(m³)：${formatNumber(order, 'volume')}`, `重量(kg)：${formatNumber(order, 'weight')}`]} />
-        </div>
+        </button>
         <hr className="fhd-divider" />
         <button type="button" className="fhd-take" onClick={() => takeOver(ctx, list, index).catch(logged('takeover'))}>
           <CheckCircleFill className="fhd-take-icon" />
@@ -88,15 +88,17 @@ function BottomBar() {
   const common = useProvidedModel(CommonModel);
   const t = totalsTexts(list.received);
   return (
-    <div className="fhd-bottom" aria-label="本次已领取">
+    <div className="fhd-bottom" role="group" aria-label="本次已领取">
       <span className="fhd-caption">{'本次已领取   '}</span>
-      <div className="fhd-totals fhd-totals-3">
-        <div>{t.count}</div>
-        <div>{t.boxes}</div>
-      </div>
-      <div className="fhd-totals fhd-totals-4">
-        <div>{t.money}</div>
-        <div>{t.weight}</div>
+      <div className="fhd-totals-group">
+        <div className="fhd-totals fhd-totals-3">
+          <div>{t.count}</div>
+          <div>{t.boxes}</div>
+        </div>
+        <div className="fhd-totals fhd-totals-4">
+          <div>{t.money}</div>
+          <div>{t.weight}</div>
+        </div>
       </div>
       <Button className="fhd-go" color="primary" disabled={list.busy || common.busy}
         onClick={() => goDeliver(ctx, list, common).catch(logged('去配送'))}>
@@ -124,9 +126,9 @@ function PickupPage({ list, common }: { list: FhdListModel; common: CommonModel 
   return (
     <ModelProvider type={FhdListModel} model={list}>
       <ModelProvider type={CommonModel} model={common}>
-        <div className="fhd">
+        <main className="fhd">
           <TitleBar title="待领取单据" right={<ScanButton />} />
-          <div className="fhd-scroll" ref={setScroller}>
+          <div className="fhd-scroll" role="region" aria-label="待领取单据列表" tabIndex={0} ref={setScroller}>
             <PullToRefresh onRefresh={() => refresh(list, 'pull')}>
               <div className="fhd-content">
                 <ListArea scroller={scroller} />
@@ -134,7 +136,7 @@ function PickupPage({ list, common }: { list: FhdListModel; common: CommonModel 
             </PullToRefresh>
           </div>
           <BottomBar />
-        </div>
+        </main>
       </ModelProvider>
     </ModelProvider>
   );

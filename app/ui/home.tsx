@@ -80,13 +80,20 @@ const exitIcon = (
   </svg>
 );
 
-// The driver's name is read each time the menu opens.
-const accountItems = (): MenuItem[] => [
-  { key: '1', text: <span className="home-menu-account">{Common.userinfo?.user?.cfullname ?? '退出登录'}{exitIcon}</span> },
-  { key: '2', text: '修改密码' },
-  { key: '3', text: '修改网关地址' },
-  { key: '4', text: '关于' },
-];
+// The driver's name is read each time the menu opens; the log-off entry shows it and is named by what it does.
+function accountItems(): MenuItem[] {
+  const name = Common.userinfo?.user?.cfullname;
+  return [
+    {
+      key: '1',
+      text: <span className="home-menu-account">{name ?? '退出登录'}{exitIcon}</span>,
+      label: name === undefined ? undefined : `退出登录：${name}`,
+    },
+    { key: '2', text: '修改密码' },
+    { key: '3', text: '修改网关地址' },
+    { key: '4', text: '关于' },
+  ];
+}
 
 /** Drawn again only when the log-off starts or ends. */
 const AccountMenu = memo(function AccountMenu({ ctx, login, busy, gateway }: { ctx: ScreenContext; login: LoginModel; busy: boolean; gateway: GatewayText }) {
@@ -141,7 +148,7 @@ export function Home() {
   };
 
   return (
-    <div className="home">
+    <main className="home">
       <TitleBar title="Tarvo司机端" right={<AccountMenu ctx={ctx} login={login} busy={login.logoffBusy} gateway={gateway} />} />
       <div className="home-scroll">
         <PullToRefresh onRefresh={refresh}>
@@ -155,6 +162,6 @@ export function Home() {
           </div>
         </PullToRefresh>
       </div>
-    </div>
+    </main>
   );
 }

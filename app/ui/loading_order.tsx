@@ -12,6 +12,9 @@ export function loadingOrderDialog(stops: readonly Detail[]): DialogBuilder<void
     '装车参考',
     <Virtuoso
       className="pd-loading-list"
+      role="region"
+      aria-label="装车参考"
+      tabIndex={0}
       data={reversed}
       itemContent={(i, stop) => <LoadingCard n={i + 1} stop={stop} />}
     />,

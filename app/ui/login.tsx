@@ -58,7 +58,7 @@ export function Login() {
   };
 
   return (
-    <div className="login">
+    <main className="login">
       <TitleBar title="Tarvo司机端" bold />
       <div className="login-scroll">
         <img className="login-logo" src={tmsLogo} alt="Tarvo" />
@@ -114,6 +114,6 @@ export function Login() {
           Tarvo服务协议
         </button>
       </footer>
-    </div>
+    </main>
   );
 }

@@ -25,7 +25,7 @@ export function ModifyPassword() {
   const press = () => pressModify(ctx, entries, setErrors).catch(report);
 
   return (
-    <div className="modify-password">
+    <main className="modify-password">
       <TitleBar title="修改密码" />
       <form className="modify-password-form" noValidate onSubmit={(e) => e.preventDefault()}>
         {fields.map((field, i) => {
@@ -50,6 +50,6 @@ export function ModifyPassword() {
           确认修改
         </Button>
       </form>
-    </div>
+    </main>
   );
 }

@@ -29,12 +29,13 @@ function MapArea(props: { model: NaviModel; map: NaviMap; areaRef: Ref<HTMLDivEl
   return <div className="navi-map" ref={areaRef}>{content}</div>;
 }
 
+// Named by what it shows: the four characters and the count of stops not yet done.
 function SideTab(props: { model: NaviModel; gestures: NaviGestures }) {
   return (
-    <div className="navi-tab" role="button" aria-label="剩余客户" onClick={() => props.gestures.toggleMoreCustomer()}>
+    <button type="button" className="navi-tab" aria-expanded={props.model.showMoreCustomer} onClick={() => props.gestures.toggleMoreCustomer()}>
       <span className="navi-tab-strip">{'剩\n余\n客\n户'}</span>
-      <span className="navi-tab-count" aria-label="剩余单数">{props.model.remaining}</span>
-    </div>
+      <span className="navi-tab-count">{props.model.remaining}</span>
+    </button>
   );
 }
 
@@ -46,10 +47,10 @@ export function Navi({ billid, status }: RouteArguments['/navi']) {
     return { common, model: new NaviModel(ctx, billid, status, common) };
   });
   return (
-    <>
+    <main className="navi">
       <TitleBar title="配送中" />
       {models && <RunBody ctx={ctx} model={models.model} common={models.common} />}
-    </>
+    </main>
   );
 }
 
@@ -75,7 +76,7 @@ function RunBody({ ctx, model, common }: { ctx: ScreenContext; model: NaviModel;
         </button>
         <PaymentPanel model={model} gestures={gestures} />
         {(model.loadBusy || common.busy) && (
-          <div className="navi-busy" aria-label="加载中">
+          <div className="navi-busy" role="progressbar" aria-label="加载中">
             <SpinLoading color="primary" />
           </div>
         )}

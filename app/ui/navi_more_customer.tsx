@@ -12,12 +12,12 @@ const Head = () => <div className="navi-more-head" />;
 function StopCard(props: { stop: Detail; n: number; current: boolean; gestures: NaviGestures }) {
   const { stop, n, current, gestures } = props;
   return (
-    <div className={cardClass(current)} role="button" aria-label={`第${n}单`} onClick={() => fire('choosing a stop', gestures.choose(stop))}>
+    <button type="button" className={`${cardClass(current)} dl-press`} aria-current={current} onClick={() => fire('choosing a stop', gestures.choose(stop))}>
       <CardTitle n={n} name={stop.dfullname} trailing={<StatusLabel kind="stop" status={stop.psstatus} />} />
       <DetailLine cells={[`收货地址：${stop.addr ?? ''}`]} />
       <DetailLine cells={[`收货人：${stop.contactor ?? ''}`, `电话：${stop.phone ?? ''}`]} />
-      <div className="navi-card-end" />
-    </div>
+      <span className="navi-card-end" />
+    </button>
   );
 }
 
@@ -29,6 +29,9 @@ export function MoreCustomer(props: { model: NaviModel; gestures: NaviGestures }
       <div className="navi-more-sheet" aria-label="剩余客户" onClick={(e) => e.stopPropagation()}>
         <Virtuoso
           style={{ height: '100%' }}
+          role="region"
+          aria-label="剩余客户列表"
+          tabIndex={0}
           data={model.details}
           computeItemKey={(i) => i}
           components={{ Header: Head }}

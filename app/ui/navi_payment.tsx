@@ -1,13 +1,14 @@
 // The payment panel over the run: the customer, what is due for this stop, two accounts with their
 // amounts and a remark. The fields start empty at each opening (the panel is drawn anew); the chosen
 // accounts stay for the whole run.
-import { Input, Popover, TextArea } from 'antd-mobile';
+import { Input, TextArea } from 'antd-mobile';
 import { DownFill } from 'antd-mobile-icons';
 import { useRef, useState } from 'react';
 import type { NaviModel } from '../model/navi_model';
 import { DialogFrame } from '../toolkit/dialog_frame';
 import { useInertBelow } from '../toolkit/layer';
 import { useMenuBack } from '../toolkit/navigator_view';
+import { MenuPopover } from './menu_popover';
 import { fire, type NaviGestures } from './navi_gestures';
 
 const NO_NAME = '客户名称没有返回来，找后台改';
@@ -18,22 +19,22 @@ function AccountBox(props: { label: string; hint: string; model: NaviModel; valu
   const chosen = accounts.find((a) => a.aid === value)?.fullname;
   const [open, setOpen] = useState(false);
   useMenuBack(open, () => setOpen(false));
+  const shown = chosen ?? hint;
   return (
     <div className="navi-pay-row">
       <span className="navi-pay-label">{label}</span>
-      <Popover.Menu
-        trigger="click"
+      <MenuPopover
         placement="bottom"
-        actions={accounts.map((a) => ({ key: String(a.aid), text: a.fullname ?? '' }))}
-        onAction={(action) => onChoose(Number(action.key))}
+        entries={accounts.map((a) => ({ key: String(a.aid), text: a.fullname ?? '' }))}
+        onChoose={(key) => onChoose(Number(key))}
         visible={open}
         onVisibleChange={setOpen}
       >
-        <button type="button" className="navi-pay-choice" aria-label={label}>
-          <span className={chosen === undefined ? 'navi-pay-hint' : undefined}>{chosen ?? hint}</span>
+        <button type="button" className="navi-pay-choice" aria-label={`${label}：${shown}`} aria-haspopup="menu">
+          <span className={chosen === undefined ? 'navi-pay-hint' : undefined}>{shown}</span>
           <DownFill fontSize={10} />
         </button>
-      </Popover.Menu>
+      </MenuPopover>
     </div>
   );
 }
@@ -67,7 +68,7 @@ function OpenPanel(props: { model: NaviModel; gestures: NaviGestures }) {
         <AmountField label="金额１" onText={(text) => model.enterMoney('money1', text)} />
         <AccountBox label="账户２" hint="请选择账户２" model={model} value={model.aid2} onChoose={(aid) => gestures.chooseAccount('aid2', aid)} />
         <AmountField label="金额２" onText={(text) => model.enterMoney('money2', text)} />
-        <TextArea className="navi-pay-remark" placeholder="备注" rows={3} aria-label="备注" onChange={(text) => gestures.typeRemark(text)} />
+        <TextArea className="navi-pay-remark" placeholder="备注" rows={3} onChange={(text) => gestures.typeRemark(text)} />
         <div className="navi-pay-buttons">
           <button type="button" onClick={() => fire('the payment', gestures.confirmPayment())}>确定</button>
           <button type="button" onClick={() => gestures.cancelPayment()}>取消</button>

@@ -51,7 +51,7 @@ export function NaviPreview({ points }: { points: RouteArguments['/amp_preview']
   };
 
   return (
-    <div className="np-screen">
+    <main className="np-screen">
       <TitleBar title="线路预览" />
       <div className="np-body">
         {model.points.length > 0 ? <AMapView createdCallback={created} /> : <div className="np-empty">无数据</div>}
@@ -60,6 +60,6 @@ export function NaviPreview({ points }: { points: RouteArguments['/amp_preview']
           <PageButton label="下一批" icon={<SkipNextIcon />} enabled={model.hasNextPage} onPress={() => turn('next', '下一批', () => model.nextPage())} />
         </div>
       </div>
-    </div>
+    </main>
   );
 }

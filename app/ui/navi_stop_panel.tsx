@@ -14,14 +14,15 @@ export function StopPanel(props: { model: NaviModel; map: NaviMap; gestures: Nav
   const done = stop.psstatus === DONE;
   return (
     <div className="navi-stop" ref={panelRef}>
-      <div className="navi-stop-head" role="button" aria-label="配送详情" onClick={() => fire('the detail', gestures.toggleDetail())}>
-        <div className="navi-stop-title">
+      {/* Named by the stop it shows; whether the order's detail is open is its expanded state. */}
+      <button type="button" className="navi-stop-head" aria-expanded={model.showFhdDetail} onClick={() => fire('the detail', gestures.toggleDetail())}>
+        <span className="navi-stop-title">
           <span className="navi-stop-name">{stop.dfullname ?? ''}</span>
           {done && <StatusLabel kind="stop" status={stop.psstatus} />}
-          <span className="navi-stop-arrow">{model.showFhdDetail ? <DownOutline /> : <UpOutline />}</span>
-        </div>
-        <div className="navi-stop-address">{`${stop.contactor ?? ''},${stop.addr ?? ''}`}</div>
-      </div>
+          <span className="navi-stop-arrow" aria-hidden>{model.showFhdDetail ? <DownOutline /> : <UpOutline />}</span>
+        </span>
+        <span className="navi-stop-address">{`${stop.contactor ?? ''},${stop.addr ?? ''}`}</span>
+      </button>
       <div className="navi-actions">
         <button type="button" onClick={() => fire('navigation', map.toggleNavigation())}>{model.navBusy ? '结束导航' : '开始导航'}</button>
         <button type="button" onClick={() => fire('the payment', gestures.showPayment())}>收款</button>

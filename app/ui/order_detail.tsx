@@ -49,6 +49,9 @@ export function OrderDetailList(props: { detail: OrderDetail | undefined; form: 
   return (
     <Virtuoso
       className="od-list"
+      role="region"
+      aria-label="商品清单"
+      tabIndex={0}
       style={{ height: '100%' }}
       data={body}
       computeItemKey={(i) => i}

@@ -94,11 +94,11 @@ export function PhdDetail({ billid }: RouteArguments['/phd_detail']) {
   return (
     <ModelProvider type={PhdDetailModel} model={task}>
       <ModelProvider type={PhdListModel} model={list}>
-        <div className="pd-screen">
+        <main className="pd-screen">
           <TitleBar title="线路规划" right={<Actions ctx={ctx} />} />
           <Body ctx={ctx} common={common} />
           <BottomBar ctx={ctx} common={common} />
-        </div>
+        </main>
       </ModelProvider>
     </ModelProvider>
   );

@@ -135,7 +135,7 @@ function buildList(model: PdhHistoryModel) {
     await model.loadData();
   };
   return (
-    <div className="phd-list" onScroll={onScroll}>
+    <div className="phd-list" role="region" aria-label="配送任务列表" tabIndex={0} onScroll={onScroll}>
       <PullToRefresh onRefresh={pull}>
         {list.map((row, i) => (
           <Fragment key={i}>
@@ -161,11 +161,11 @@ export function PhdHistory() {
 function HistoryPage({ ctx, field, model }: { ctx: ScreenContext; field: TextController; model: PdhHistoryModel }) {
   useModel(model);
   return (
-    <div className="phd-history">
+    <main className="phd-history">
       <TitleBar title="配送任务" />
       {buildSearch(model, field)}
       {buildFilter(ctx, model)}
       {buildList(model)}
-    </div>
+    </main>
   );
 }

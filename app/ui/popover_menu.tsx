@@ -1,14 +1,12 @@
 // A button that opens a pop-up menu. The menu's widget is fetched once the page is idle, or on the first
 // press, rather than with the screen.
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { lazyModule } from '../../platform/lazy_module';
 import { preloadWhenIdle } from '../idle_preload';
 import { useMenuBack } from '../toolkit/navigator_view';
+import type { MenuItem } from './menu_popover';
 
-export interface MenuItem {
-  readonly key: string;
-  readonly text: ReactNode;
-}
+export type { MenuItem };
 
 const widget = lazyModule(() => import('./popover_widget'));
 
@@ -37,7 +35,6 @@ export function PopoverMenu({ label, className, face, items, placement, onChoose
     if (!widget.loaded) preloadWhenIdle([widget.load]);
   }, []);
   useMenuBack(visible, () => setVisible(false));
-  const onAction = useCallback((action: { key?: string | number }) => onChoose(String(action.key)), [onChoose]);
 
   if (!loaded) {
     // The first press fetches the widget if the idle time has not, then opens the menu once the press has
@@ -51,21 +48,12 @@ export function PopoverMenu({ label, className, face, items, placement, onChoose
         (e: unknown) => console.log('menu could not be shown:', e instanceof Error ? e.message : e),
       );
     };
-    return <button type="button" className={className} aria-label={label} onClick={open}>{face}</button>;
+    return <button type="button" className={className} aria-label={label} aria-haspopup="menu" aria-expanded={false} onClick={open}>{face}</button>;
   }
-  const { Popover } = loaded;
+  const { MenuPopover } = loaded;
   return (
-    // Gone while closed: a hidden menu would still measure the page each time its button is drawn.
-    <Popover.Menu
-      trigger="click"
-      placement={placement}
-      actions={[...items()]}
-      onAction={onAction}
-      visible={visible}
-      onVisibleChange={setVisible}
-      destroyOnHide
-    >
-      <button type="button" className={className} aria-label={label}>{face}</button>
-    </Popover.Menu>
+    <MenuPopover placement={placement} entries={items()} onChoose={onChoose} visible={visible} onVisibleChange={setVisible}>
+      <button type="button" className={className} aria-label={label} aria-haspopup="menu" aria-expanded={visible}>{face}</button>
+    </MenuPopover>
   );
 }

@@ -1,3 +1,3 @@
 // The pop-up menu's widget in a chunk of its own: it brings a positioning library that no screen needs for
 // its first drawing.
-export { Popover } from 'antd-mobile';
+export { MenuPopover } from './menu_popover';

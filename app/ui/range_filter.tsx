@@ -25,7 +25,7 @@ export const ChoiceBox = memo(function ChoiceBox(props: { label: string; choices
   );
   return (
     <PopoverMenu
-      label={label}
+      label={`${label}：${current}`}
       className="choice-box"
       face={face}
       items={() => items}

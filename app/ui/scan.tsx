@@ -22,7 +22,7 @@ export function Scan() {
   });
 
   return (
-    <div className="scan">
+    <main className="scan">
       <TitleBar
         title="扫码领单"
         right={
@@ -35,6 +35,6 @@ export function Scan() {
       <button type="button" className="scan-manual" onClick={() => state.manualEntry().catch(logged('manual entry'))}>
         手工录入
       </button>
-    </div>
+    </main>
   );
 }

@@ -12,12 +12,12 @@ const STOP_UNDER_WAY = 12;
 export function StopLines(props: { n: number; stop: Detail; trailing?: ReactNode }) {
   const { n, stop, trailing } = props;
   return (
-    <div className="pd-lines">
+    <span className="pd-lines">
       <CardTitle n={n} name={stop.dfullname} trailing={trailing} />
       <DetailLine cells={[`收货地址：${stop.addr ?? ''}`]} />
       <DetailLine cells={[`收货人：${stop.contactor ?? ''}`, `电话：${stop.phone ?? ''}`]} />
       <DetailLine cells={[`箱数：${formatNumber(stop, 'packagenum')}`, `重量(kg)：${formatNumber(stop, 'weight')}`]} />
-    </div>
+    </span>
   );
 }
 
@@ -39,9 +39,9 @@ export function StopCard(props: { n: number; stop: Detail; onOpen: () => void; o
   const { n, stop, onOpen, onRemove } = props;
   return (
     <div className={`${cardClass(false)} pd-card`}>
-      <div className="pd-card-top" onClick={onOpen}>
+      <button type="button" className="dl-press pd-card-top" onClick={onOpen}>
         <StopLines n={n} stop={stop} trailing={<DistanceText metres={stop.distance} />} />
-      </div>
+      </button>
       <div className="pd-divider" />
       <div className="pd-status">
         <StatusArea psstatus={stop.psstatus} onRemove={onRemove} />

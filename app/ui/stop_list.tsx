@@ -1,10 +1,12 @@
-// The task's stops as a list the driver reorders by a long press and a drag, pulls to reload and scrolls
+// The task's stops as a list the driver reorders by a long press and a drag (or from the keyboard: a card
+// picked up with Space or Enter, moved with the arrow keys and put down again), pulls to reload and scrolls
 // through even when it holds hundreds: only the cards in view are built. The tip above the cards scrolls
 // with them but is no entry of the list, so it is neither dragged nor counted.
 import {
   closestCenter,
   DndContext,
   DragOverlay,
+  KeyboardSensor,
   MouseSensor,
   TouchSensor,
   useSensor,
@@ -13,15 +15,17 @@ import {
   type DragStartEvent,
   type Modifier,
 } from '@dnd-kit/core';
-import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { PullToRefresh } from 'antd-mobile';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Detail } from '../model/phd_detail_model';
 import { cardKey } from './card_keys';
 import { gapOf } from './reorder_gap';
 import { StopCard } from './stop_card';
+import { keepingHeldCard } from './stop_keyboard';
+import { REORDER_INSTRUCTIONS, reorderAnnouncements, STOP_ROLE_DESCRIPTION } from './stop_list_texts';
 
 const TIP = '1、此页面可调整送货顺序，已按照送货距离由近到远排序；您可长按单据信息上下拖动位置，改变送货顺序\n2、设置好送货顺序后导航页面会按照此顺序进行导航';
 
@@ -38,10 +42,18 @@ function Tip() {
 
 // A list of hundreds keeps only the cards in view: each tells its place and the count.
 function SortableCard(props: { id: string; position: number; count: number; children: ReactNode }) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id: props.id });
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({
+    id: props.id,
+    attributes: { roleDescription: STOP_ROLE_DESCRIPTION },
+  });
+  // The card itself picks the stop up from the keyboard; a key pressed on a button inside it is the button's.
+  const ref = useCallback((el: HTMLElement | null) => {
+    setNodeRef(el);
+    setActivatorNodeRef(el);
+  }, [setNodeRef, setActivatorNodeRef]);
   return (
     <div
-      ref={setNodeRef}
+      ref={ref}
       className={isDragging ? 'pd-sortable pd-placeholder' : 'pd-sortable'}
       style={{ transform: CSS.Translate.toString(transform), transition }}
       {...attributes}
@@ -72,10 +84,19 @@ export function StopList(props: StopListProps) {
   const { stops, onRefresh, onReorder, onOpen, onRemove } = props;
   const keys = useMemo(() => stops.map(cardKey), [stops]);
   const [dragged, setDragged] = useState<string | undefined>();
+  const [keyboardSteps] = useState(() => keepingHeldCard(sortableKeyboardCoordinates));
   const sensors = useSensors(
     useSensor(TouchSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: TOUCH_TOLERANCE_PX } }),
     useSensor(MouseSensor, { activationConstraint: { distance: MOUSE_DISTANCE_PX } }),
+    useSensor(KeyboardSensor, { coordinateGetter: keyboardSteps }),
   );
+  const accessibility = useMemo(() => ({
+    screenReaderInstructions: REORDER_INSTRUCTIONS,
+    announcements: reorderAnnouncements((id) => {
+      const i = keys.indexOf(String(id));
+      return i < 0 ? undefined : { n: i + 1, name: stops[i].dfullname };
+    }),
+  }), [keys, stops]);
 
   const card = (stop: Detail, i: number) => (
     <StopCard n={i + 1} stop={stop} onOpen={() => onOpen(stop)} onRemove={() => onRemove(stop)} />
@@ -94,6 +115,7 @@ export function StopList(props: StopListProps) {
   return (
     <DndContext
       sensors={sensors}
+      accessibility={accessibility}
       collisionDetection={closestCenter}
       modifiers={[alongTheList]}
       onDragStart={({ active }: DragStartEvent) => setDragged(String(active.id))}
@@ -105,6 +127,8 @@ export function StopList(props: StopListProps) {
           <Virtuoso
             className="pd-list"
             role="list"
+            aria-label="配送站点"
+            tabIndex={0}
             data={stops}
             computeItemKey={(i) => keys[i]}
             components={{ Header: Tip }}

@@ -21,16 +21,16 @@ export function SideTab(props: { onPress: () => void }) {
 function TaskItem(props: { n: number; task: Datasource; shown: boolean; onChoose: () => void }) {
   const { n, task, shown, onChoose } = props;
   return (
-    <div className={`${cardClass(shown)} pd-task`} role="button" aria-current={shown} onClick={onChoose}>
-      <div className="pd-task-top">
+    <button type="button" className={`${cardClass(shown)} dl-press pd-task`} aria-current={shown} onClick={onChoose}>
+      <span className="pd-task-top">
         <NumberCircle n={n} />
         <span className="pd-task-code">{task.billcode ?? ''}</span>
         <StatusLabel kind="task" status={task.status} />
-      </div>
+      </span>
       <DetailLine cells={[`配送日期：${task.billdate ? dayText(task.billdate) : ''}`]} />
       <DetailLine cells={[`配送单量：${formatNumber(task, 'deliverynum')}`, `配送箱数：${formatNumber(task, 'packagenum')}`]} />
       <DetailLine cells={[`配送金额：${formatNumber(task, 'totalmoney')}`]} />
-    </div>
+    </button>
   );
 }
 

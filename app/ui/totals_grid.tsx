@@ -32,7 +32,7 @@ export function figureCells<R extends Figures>(row: R | undefined, distance: (ro
 /** The cells under the label "合计"; `className` names the block, its rows, cells, labels and values. */
 export function TotalsGrid({ cells, className }: { cells: TotalsCell[][]; className: string }) {
   return (
-    <div className={className} aria-label="合计">
+    <div className={className} role="group" aria-label="合计">
       {cells.map((row, i) => (
         <div className={`${className}-row`} key={i}>
           {row.map((cell) => (
