@@ -43,3 +43,12 @@ test.describe('scanning a bill code with the camera', () => {
     await expect(camera(page)).toHaveCount(0);
   });
 });
+
+test('reads the code too where the page cannot hand a worker a bitmap, from the pixels it takes itself', async ({ page, backoffice, context }) => {
+  await context.grantPermissions(['camera']);
+  // As in a browser whose canvases cannot be handed to workers.
+  await page.addInitScript(() => Reflect.deleteProperty(window, 'OffscreenCanvas'));
+  const calls = recordCalls(page);
+  await openScanScreen(page, backoffice);
+  await expect.poll(() => calls.find((c) => c.method === 'RECEIVEFHBILL')?.body).toEqual({ billcode: 'FH100002' });
+});

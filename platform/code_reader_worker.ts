@@ -1,12 +1,13 @@
 // The scanner's decoding worker: each frame the page hands over is drawn on a canvas of the worker's own
 // and read by ZXing, one at a time in the order they came; the page's thread only grabs the frames.
 import { CodeReader } from './code_reader';
-import { CODE_FORMATS, type ReadReply, type ReadRequest } from './code_reader_protocol';
+import { CODE_FORMATS, releaseFrame, type Frame, type ReadReply, type ReadRequest } from './code_reader_protocol';
 
 const reader = new CodeReader(CODE_FORMATS);
 let canvas: OffscreenCanvas | undefined;
 
-function pixelsOf(frame: ImageBitmap): ImageData {
+function pixelsOf(frame: Frame): ImageData {
+  if (!('close' in frame)) return frame;
   const { width, height } = frame;
   if (canvas?.width !== width || canvas.height !== height) canvas = new OffscreenCanvas(width, height);
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
@@ -23,7 +24,7 @@ function answer({ id, frame }: ReadRequest): ReadReply {
   } catch (e) {
     return { id, error: e instanceof Error ? e.message : String(e) };
   } finally {
-    frame.close();
+    releaseFrame(frame);
   }
 }
 

@@ -2,6 +2,7 @@
 // most MAX_SIDE pixels on its long side, read again and again off the page's thread (see frame_reading and
 // frame_decoder). Pausing stops the reads and holds the picture but keeps the stream, so resuming needs no
 // new permission and no camera start-up. Loaded on demand with the scan screen.
+import type { Frame } from './code_reader_protocol';
 import { CameraUnavailable, type CodeScanner, type OpenCodeScanner } from './code_scanner';
 import { openFrameDecoder, type FrameDecoder } from './frame_decoder.web';
 import { FrameReading } from './frame_reading';
@@ -32,11 +33,19 @@ export const openCodeScanner: OpenCodeScanner = async (video) => {
 };
 
 /** The video's current picture, scaled down; none before the camera has shown one. */
-function grabFrame(video: HTMLVideoElement): Promise<ImageBitmap | undefined> {
+function grabFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): Promise<Frame | undefined> {
   const { videoWidth: w, videoHeight: h } = video;
   if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || w === 0 || h === 0) return Promise.resolve(undefined);
   const scale = Math.min(1, MAX_SIDE / Math.max(w, h));
-  return createImageBitmap(video, { resizeWidth: Math.round(w * scale), resizeHeight: Math.round(h * scale), resizeQuality: 'low' });
+  const width = Math.round(w * scale);
+  const height = Math.round(h * scale);
+  if (typeof OffscreenCanvas !== 'undefined') return createImageBitmap(video, { resizeWidth: width, resizeHeight: height, resizeQuality: 'low' });
+  // Workers that cannot draw a bitmap (Safari before 16.4) get the pixels.
+  if (canvas.width !== width || canvas.height !== height) Object.assign(canvas, { width, height });
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) return Promise.resolve(undefined);
+  ctx.drawImage(video, 0, 0, width, height);
+  return Promise.resolve(ctx.getImageData(0, 0, width, height));
 }
 
 class WebCodeScanner implements CodeScanner {
@@ -50,7 +59,8 @@ class WebCodeScanner implements CodeScanner {
   constructor(video: HTMLVideoElement, stream: MediaStream, decoder: FrameDecoder) {
     this.#video = video;
     this.#stream = stream;
-    this.#reading = new FrameReading(() => grabFrame(video), decoder, (text) => {
+    const canvas = document.createElement('canvas');
+    this.#reading = new FrameReading(() => grabFrame(video, canvas), decoder, (text) => {
       for (const listener of [...this.#listeners]) listener(text);
     });
     video.muted = true;

@@ -1,16 +1,16 @@
 // Where the camera's frames are read: the browser's own BarcodeDetector where it reads every format of
 // ours, else ZXing in a worker. Either way the page's thread only hands each frame over.
-import { CODE_FORMATS, type ReadReply, type ReadRequest } from './code_reader_protocol';
+import { CODE_FORMATS, releaseFrame, type Frame, type ReadReply, type ReadRequest } from './code_reader_protocol';
 
 export interface FrameDecoder {
   /** The text of a code in the frame, if there is one; takes the frame over. Rejects when reading failed. */
-  decode(frame: ImageBitmap): Promise<string | undefined>;
+  decode(frame: Frame): Promise<string | undefined>;
   dispose(): void;
 }
 
 /** The part of the BarcodeDetector API used here (not yet in the DOM typings). */
 interface BarcodeDetectorClass {
-  new (options: { formats: string[] }): { detect(image: ImageBitmap): Promise<{ rawValue: string }[]> };
+  new (options: { formats: string[] }): { detect(image: Frame): Promise<{ rawValue: string }[]> };
   getSupportedFormats(): Promise<string[]>;
 }
 
@@ -25,7 +25,7 @@ async function browserDetector(): Promise<FrameDecoder | undefined> {
       try {
         return (await detector.detect(frame))[0]?.rawValue;
       } finally {
-        frame.close();
+        releaseFrame(frame);
       }
     },
     dispose: () => undefined,
@@ -58,13 +58,13 @@ function workerDecoder(): FrameDecoder {
   return {
     decode: (frame) => {
       if (broken) {
-        frame.close();
+        releaseFrame(frame);
         return Promise.resolve(undefined);
       }
       return new Promise((resolve, reject) => {
         const id = nextId++;
         pending.set(id, (reply) => (reply.error === undefined ? resolve(reply.text) : reject(new Error(reply.error))));
-        worker.postMessage({ id, frame } satisfies ReadRequest, [frame]);
+        worker.postMessage({ id, frame } satisfies ReadRequest, ['close' in frame ? frame : frame.data.buffer]);
       });
     },
     dispose: () => {

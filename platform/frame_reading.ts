@@ -1,12 +1,13 @@
 // The camera scanner's reading loop: FRAME_MS after each answer the next frame is grabbed and read, so a
 // slow phone reads fewer frames instead of queueing them. Stopping drops the answer of a frame still being
 // read, so nothing is delivered after a pause; starting again begins a new round.
+import { releaseFrame, type Frame } from './code_reader_protocol';
 import type { FrameDecoder } from './frame_decoder.web';
 
 export const FRAME_MS = 150;
 
 /** A copy of the camera's current picture, or undefined while it has none. */
-export type GrabFrame = () => Promise<ImageBitmap | undefined>;
+export type GrabFrame = () => Promise<Frame | undefined>;
 
 export class FrameReading {
   readonly #grab: GrabFrame;
@@ -50,7 +51,7 @@ export class FrameReading {
     let text: string | undefined;
     try {
       const frame = await this.#grab();
-      if (frame && round !== this.#round) frame.close();
+      if (frame && round !== this.#round) releaseFrame(frame);
       else if (frame) text = await this.#decoder.decode(frame);
     } catch (e) {
       console.log('code scanner:', e instanceof Error ? e.message : e);
