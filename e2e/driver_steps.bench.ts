@@ -35,9 +35,9 @@ interface Walk {
   baseline: LongTasks;
 }
 
-/** lisi's session: the start, then "配送" on a long task made for him. */
 const loginShown = (page: Page) => page.getByRole('button', { name: '登录', exact: true }).waitFor();
 
+/** lisi's session: the start, then "配送" on a long task made for him. */
 async function lisiSteps(app: ServedApp, rate: number): Promise<Pick<Walk['steps'], 'start' | 'task'>> {
   const session = await openBrowserSession({ cpuSlowdown: rate, app });
   try {
