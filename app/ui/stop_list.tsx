@@ -20,6 +20,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Detail } from '../model/phd_detail_model';
 import { cardKey } from './card_keys';
+import { PULL_SIZES } from './pull_sizes';
 import { gapOf } from './reorder_gap';
 import { StopCard } from './stop_card';
 
@@ -101,7 +102,7 @@ export function StopList(props: StopListProps) {
       onDragCancel={() => setDragged(undefined)}
     >
       <SortableContext items={keys} strategy={verticalListSortingStrategy}>
-        <PullToRefresh onRefresh={onRefresh} disabled={dragged !== undefined}>
+        <PullToRefresh {...PULL_SIZES} onRefresh={onRefresh} disabled={dragged !== undefined}>
           <Virtuoso
             className="pd-list"
             role="list"
