@@ -8,7 +8,7 @@ import { Common } from './common';
 import { preloadWhenIdle } from './idle_preload';
 import { MyApp } from './my_app';
 import { preloadDialogs } from './toolkit/deferred_widgets';
-import { loadReportChart } from './ui/report_chart_loader';
+import { prepareChartLocale } from './ui/report_chart_loader';
 import './theme.css';
 
 if (isAndroid()) setTransparentStatusBar();
@@ -17,5 +17,5 @@ if (isAndroid()) setTransparentStatusBar();
 registerWebMapPlugin(paceFromQuery(location.search));
 const init = Common.init();
 createRoot(document.getElementById('root')!).render(<MyApp init={init} />);
-const preload = () => preloadWhenIdle([preloadToast, preloadDialogs, loadReportChart]);
+const preload = () => preloadWhenIdle([preloadToast, preloadDialogs, prepareChartLocale]);
 init.then(preload, preload);

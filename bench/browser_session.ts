@@ -1,9 +1,10 @@
 // What a browser benchmark runs in: the app built as it stands, a fresh back-office on a free loopback
-// port, and Debian's chromium as a Pixel 7 whose page records every main-thread task over 50 ms.
+// port (or one served app shared by several sessions), and Debian's chromium as a Pixel 7 whose page
+// records every main-thread task over 50 ms.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import type { RunningServer } from '../backoffice/server';
 import { launchOptions, phone } from '../e2e/chromium';
-import { serveBuiltApp } from './served_app';
+import { serveBuiltApp, type ServedApp } from './served_app';
 
 export const LONG_TASK_MS = 50;
 
@@ -29,17 +30,26 @@ declare global {
   }
 }
 
-/** `cpuSlowdown` 1 is the phone's own speed; 4 stands for a slower phone. */
-export async function openBrowserSession(cpuSlowdown = 1): Promise<BrowserSession> {
-  const app = await serveBuiltApp();
+export interface SessionOptions {
+  /** 1 is the phone's own speed; 4 stands for a slower phone. */
+  cpuSlowdown?: number;
+  /** The app to use, left running on close; none: a build and back-office of the session's own. */
+  app?: ServedApp;
+  /** Chromium's fake camera (its own moving test picture, which holds no code), allowed to the page. */
+  fakeCamera?: boolean;
+}
+
+export async function openBrowserSession({ cpuSlowdown = 1, app: shared, fakeCamera = false }: SessionOptions = {}): Promise<BrowserSession> {
+  const app = shared ?? (await serveBuiltApp());
+  const closeApp = () => (shared ? Promise.resolve() : app.close());
   const { server } = app;
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch(launchOptions);
+    browser = await chromium.launch(fakeCamera ? { ...launchOptions, args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream'] } : launchOptions);
     const context = await browser.newContext({
       ...phone,
       geolocation: { latitude: 30.66, longitude: 104.06 },
-      permissions: ['geolocation'],
+      permissions: fakeCamera ? ['geolocation', 'camera'] : ['geolocation'],
     });
     await context.addInitScript(() => {
       window.benchLongTasks = [];
@@ -68,12 +78,12 @@ export async function openBrowserSession(cpuSlowdown = 1): Promise<BrowserSessio
       },
       close: async () => {
         await opened.close();
-        await app.close();
+        await closeApp();
       },
     };
   } catch (e) {
     await browser?.close();
-    await app.close();
+    await closeApp();
     throw e;
   }
 }

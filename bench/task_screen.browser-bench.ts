@@ -2,28 +2,10 @@
 // drag, each measured by its longest main-thread task and the count over 50 ms, at the phone's own speed
 // and at a 4× slower CPU.
 import type { CDPSession, Page } from '@playwright/test';
-import { submitSignIn } from '../e2e/support';
 import { longTaskLine, openBrowserSession, type LongTasks } from './browser_session';
+import { openTask, signInQuietly, STOPS, stopCard as item } from './walks';
 
-const STOPS = 500;
 const LONG_PRESS_MS = 600;
-const QUIET_MS = 2000;
-
-const item = (page: Page, n: number) => page.locator(`.pd-list [aria-posinset="${n}"] .pd-card`);
-
-async function signIn(page: Page, url: string) {
-  await page.goto(url);
-  await submitSignIn(page, 'lisi');
-  // The dashboard's own chart loads and draws first; its work is not the task screen's.
-  await page.getByTestId('report-chart').and(page.locator('[aria-label^="图表："]')).waitFor();
-  await page.waitForTimeout(QUIET_MS);
-}
-
-async function open(page: Page) {
-  await page.getByRole('button', { name: '配送', exact: true }).click();
-  await page.locator(`.pd-list [aria-setsize="${STOPS}"]`).first().waitFor();
-  await page.locator('.pd-busy').waitFor({ state: 'hidden' });
-}
 
 /** Flicks the list upwards with the thumb, again and again, until its last stop is drawn. */
 async function scrollToEnd(page: Page, cdp: CDPSession) {
@@ -54,13 +36,14 @@ async function dragFirstBelowThird(page: Page, cdp: CDPSession) {
 }
 
 async function run(cpuSlowdown: number): Promise<[string, LongTasks][]> {
-  const session = await openBrowserSession(cpuSlowdown);
+  const session = await openBrowserSession({ cpuSlowdown });
   try {
     const { page, admin } = session;
     await admin('/__admin/task', { userName: 'lisi', stops: STOPS });
-    await signIn(page, session.server.url);
+    await page.goto(session.server.url);
+    await signInQuietly(page, 'lisi');
     const cdp = await page.context().newCDPSession(page);
-    const opening = await session.measure(() => open(page));
+    const opening = await session.measure(() => openTask(page));
     const scrolling = await session.measure(() => scrollToEnd(page, cdp));
     await page.locator('.pd-list').evaluate((list) => list.scrollTo(0, 0));
     await item(page, 3).waitFor();

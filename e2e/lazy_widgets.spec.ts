@@ -42,6 +42,27 @@ async function withAnimationLibrary(scripts: Script[]): Promise<string[]> {
   return scripts.filter((_s, i) => (texts[i] ?? '').includes('SpringValue')).map((s) => s.name);
 }
 
+test.describe('the dashboard\'s chart', () => {
+  const chartScript = (page: Page) =>
+    page.evaluate(() => performance.getEntriesByType('resource')
+      .filter((e) => /\/report_chart-[^/]*\.js$/.test(e.name))
+      .map((e) => ({ downloaded: (e as PerformanceResourceTiming).transferSize > 0 })));
+  // Its code attaches its style sheet when it is imported.
+  const chartStyle = (page: Page) => page.locator('link[rel="stylesheet"][href*="report_chart"]');
+
+  test('is fetched on the login screen without its code running, which runs from the cache with the dashboard', async ({ page, backoffice }) => {
+    await page.goto(backoffice.url);
+    await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+    await expect.poll(() => chartScript(page)).toEqual([{ downloaded: true }]);
+    await page.waitForLoadState('networkidle');
+    await expect(chartStyle(page)).toHaveCount(0);
+    await submitSignIn(page);
+    await expect(page.getByTestId('report-chart')).toHaveAttribute('aria-label', /^图表：/);
+    await expect(chartStyle(page)).toHaveCount(1);
+    expect(await chartScript(page)).toEqual([{ downloaded: true }, { downloaded: false }]);
+  });
+});
+
 test.describe('dialogs and toasts load their code with their first use', () => {
   test('the login screen draws without the animation library, which comes once the page is idle', async ({ page, backoffice }) => {
     const scripts = loadedScripts(page);

@@ -1,14 +1,12 @@
-// The browser's code scanner: the rear camera's stream in a <video>, and every FRAME_MS a copy of the
-// current picture, at most MAX_SIDE pixels on its long side, read by ZXing. Pausing stops the reads and
-// holds the picture but keeps the stream, so resuming needs no new permission and no camera start-up.
-// Loaded on demand with the scan screen: ZXing is the largest library of the app.
-import { BrowserMultiFormatReader } from '@zxing/browser';
-import { BarcodeFormat, ChecksumException, DecodeHintType, FormatException, NotFoundException } from '@zxing/library';
+// The browser's code scanner: the rear camera's stream in a <video>, and a copy of its current picture, at
+// most MAX_SIDE pixels on its long side, read again and again off the page's thread (see frame_reading and
+// frame_decoder). Pausing stops the reads and holds the picture but keeps the stream, so resuming needs no
+// new permission and no camera start-up. Loaded on demand with the scan screen.
+import type { Frame } from './code_reader_protocol';
 import { CameraUnavailable, type CodeScanner, type OpenCodeScanner } from './code_scanner';
+import { openFrameDecoder, type FrameDecoder } from './frame_decoder.web';
+import { FrameReading } from './frame_reading';
 
-// Bill codes are printed as QR codes or as one of the common linear codes.
-const FORMATS = [BarcodeFormat.QR_CODE, BarcodeFormat.CODE_128, BarcodeFormat.CODE_39];
-const FRAME_MS = 150;
 const MAX_SIDE = 640;
 
 /** Where the camera offers a torch (not yet in the DOM typings). */
@@ -26,29 +24,50 @@ export const openCodeScanner: OpenCodeScanner = async (video) => {
     const refused = e instanceof DOMException && (e.name === 'NotAllowedError' || e.name === 'SecurityError');
     throw new CameraUnavailable(refused ? 'refused' : 'absent', e instanceof Error ? `${e.name}: ${e.message}` : String(e));
   }
-  return new WebCodeScanner(video, stream);
+  try {
+    return new WebCodeScanner(video, stream, await openFrameDecoder());
+  } catch (e) {
+    for (const track of stream.getTracks()) track.stop();
+    throw e;
+  }
 };
 
-const isNoCode = (e: unknown) => e instanceof NotFoundException || e instanceof ChecksumException || e instanceof FormatException;
+/** The video's current picture, scaled down; none before the camera has shown one. */
+function grabFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): Promise<Frame | undefined> {
+  const { videoWidth: w, videoHeight: h } = video;
+  if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || w === 0 || h === 0) return Promise.resolve(undefined);
+  const scale = Math.min(1, MAX_SIDE / Math.max(w, h));
+  const width = Math.round(w * scale);
+  const height = Math.round(h * scale);
+  if (typeof OffscreenCanvas !== 'undefined') return createImageBitmap(video, { resizeWidth: width, resizeHeight: height, resizeQuality: 'low' });
+  // Workers that cannot draw a bitmap (Safari before 16.4) get the pixels.
+  if (canvas.width !== width || canvas.height !== height) Object.assign(canvas, { width, height });
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) return Promise.resolve(undefined);
+  ctx.drawImage(video, 0, 0, width, height);
+  return Promise.resolve(ctx.getImageData(0, 0, width, height));
+}
 
 class WebCodeScanner implements CodeScanner {
   readonly #video: HTMLVideoElement;
   readonly #stream: MediaStream;
-  readonly #reader = new BrowserMultiFormatReader(new Map([[DecodeHintType.POSSIBLE_FORMATS, FORMATS]]));
-  readonly #canvas = document.createElement('canvas');
+  readonly #reading: FrameReading;
   readonly #listeners = new Set<(text: string) => void>();
-  #timer: ReturnType<typeof setTimeout> | undefined;
   #paused = false;
   #disposed = false;
 
-  constructor(video: HTMLVideoElement, stream: MediaStream) {
+  constructor(video: HTMLVideoElement, stream: MediaStream, decoder: FrameDecoder) {
     this.#video = video;
     this.#stream = stream;
+    const canvas = document.createElement('canvas');
+    this.#reading = new FrameReading(() => grabFrame(video, canvas), decoder, (text) => {
+      for (const listener of [...this.#listeners]) listener(text);
+    });
     video.muted = true;
     video.playsInline = true;
     video.srcObject = stream;
     this.#play();
-    this.#schedule();
+    this.#reading.start();
   }
 
   onScan(listener: (text: string) => void): () => void {
@@ -59,7 +78,7 @@ class WebCodeScanner implements CodeScanner {
   pause(): void {
     if (this.#disposed) return;
     this.#paused = true;
-    clearTimeout(this.#timer);
+    this.#reading.stop();
     this.#video.pause();
     this.#video.dataset.scanning = 'false';
   }
@@ -68,7 +87,7 @@ class WebCodeScanner implements CodeScanner {
     if (this.#disposed || !this.#paused) return;
     this.#paused = false;
     this.#play();
-    this.#schedule();
+    this.#reading.start();
   }
 
   async setTorch(on: boolean): Promise<void> {
@@ -85,7 +104,7 @@ class WebCodeScanner implements CodeScanner {
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
-    clearTimeout(this.#timer);
+    this.#reading.dispose();
     this.#listeners.clear();
     for (const track of this.#stream.getTracks()) track.stop();
     this.#video.srcObject = null;
@@ -96,37 +115,5 @@ class WebCodeScanner implements CodeScanner {
     this.#video.dataset.scanning = 'true';
     // A play interrupted by a pause or by closing the screen rejects; the next resume plays again.
     this.#video.play().catch(() => undefined);
-  }
-
-  #schedule(): void {
-    clearTimeout(this.#timer);
-    this.#timer = setTimeout(() => {
-      const text = this.#read();
-      if (this.#paused || this.#disposed) return;
-      this.#schedule();
-      if (text !== undefined) for (const listener of [...this.#listeners]) listener(text);
-    }, FRAME_MS);
-  }
-
-  /** The text of a code in the current picture, if there is one. */
-  #read(): string | undefined {
-    const { videoWidth: w, videoHeight: h } = this.#video;
-    if (this.#video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || w === 0 || h === 0) return undefined;
-    const scale = Math.min(1, MAX_SIDE / Math.max(w, h));
-    const width = Math.round(w * scale);
-    const height = Math.round(h * scale);
-    if (this.#canvas.width !== width || this.#canvas.height !== height) {
-      this.#canvas.width = width;
-      this.#canvas.height = height;
-    }
-    const ctx = this.#canvas.getContext('2d', { willReadFrequently: true });
-    if (!ctx) return undefined;
-    ctx.drawImage(this.#video, 0, 0, width, height);
-    try {
-      return this.#reader.decodeFromCanvas(this.#canvas).getText();
-    } catch (e) {
-      if (!isNoCode(e)) console.log('code scanner:', e instanceof Error ? e.message : e);
-      return undefined;
-    }
   }
 }

@@ -39,6 +39,19 @@ describe('staticClosure', () => {
 });
 
 describe('checkSizes', () => {
+  it('counts the worker a chunk starts, and its imports, in that chunk\'s figure', () => {
+    const withWorker: Manifest = {
+      ...manifest,
+      'scanner.ts': { ...manifest['scanner.ts'], assets: ['worker.js', 'beep.png'] },
+      '_worker_assets/worker.js': { file: 'worker.js', isWorker: true, imports: ['_worker_zx.js'] },
+      '_worker_zx.js': { file: 'worker_zx.js' },
+    };
+    const sizes: Record<string, number> = { ...kib, 'worker.js': 6, 'worker_zx.js': 7 };
+    const report = checkSizes(withWorker, budgets(), (file) => sizes[file] * 1024);
+    expect(report.lines.find((l) => l.module === 'scanner.ts')?.bytes).toBe((120 + 13) * 1024);
+    expect(report.failures).toEqual(['scanner chunk scanner.ts (loaded by /scan) is 133.0 KiB gzip, over its budget of 130 KiB']);
+  });
+
   it('counts each chunk once, where it is first loaded, and scripts only', () => {
     const report = run(budgets());
     expect(report.lines.map((l) => [l.depth, l.label, l.module, l.bytes / 1024, l.kib])).toEqual([

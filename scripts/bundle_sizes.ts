@@ -9,6 +9,9 @@ export interface ManifestChunk {
   isEntry?: boolean;
   imports?: string[];
   dynamicImports?: string[];
+  /** Files it refers to by address, a worker's script among them. */
+  assets?: string[];
+  isWorker?: boolean;
 }
 
 export type Manifest = Record<string, ManifestChunk>;
@@ -58,13 +61,18 @@ const KIB = 1024;
 const isScript = (file: string) => file.endsWith('.js');
 export const kib = (bytes: number) => (bytes / KIB).toFixed(1);
 
-/** The given keys and everything they import statically, transitively. */
+/** The given keys and everything they import statically, transitively, with the workers they start. */
 export function staticClosure(manifest: Manifest, keys: Iterable<string>): Set<string> {
+  const workers = new Map(Object.entries(manifest).filter(([, c]) => c.isWorker).map(([key, c]) => [c.file, key]));
   const seen = new Set<string>();
   const visit = (key: string) => {
     if (seen.has(key)) return;
     seen.add(key);
     for (const dep of manifest[key]?.imports ?? []) visit(dep);
+    for (const asset of manifest[key]?.assets ?? []) {
+      const worker = workers.get(asset);
+      if (worker !== undefined) visit(worker);
+    }
   };
   for (const key of keys) visit(key);
   return seen;

@@ -12,6 +12,7 @@ import { useModels, useModelsInTree } from '../toolkit/use_model';
 import { cardClass, CardTitle, DetailLine, UrgentStamp } from './delivery_card';
 import { goDeliver, openScan, refresh, showDetail, takeOver } from './fhd_list_actions';
 import { ListEmpty, ListLoading } from './list_states';
+import { PULL_SIZES } from './pull_sizes';
 import { TitleBar } from './title_bar';
 import './fhd_list.css';
 
@@ -129,7 +130,7 @@ function PickupPage({ list, common }: { list: FhdListModel; common: CommonModel 
         <main className="fhd">
           <TitleBar title="待领取单据" right={<ScanButton />} />
           <div className="fhd-scroll" role="region" aria-label="待领取单据列表" tabIndex={0} ref={setScroller}>
-            <PullToRefresh onRefresh={() => refresh(list, 'pull')}>
+            <PullToRefresh {...PULL_SIZES} onRefresh={() => refresh(list, 'pull')}>
               <div className="fhd-content">
                 <ListArea scroller={scroller} />
               </div>

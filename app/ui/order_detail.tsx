@@ -3,6 +3,7 @@
 // as they scroll into view, so a long order costs only what is on screen.
 import { Virtuoso } from 'react-virtuoso';
 import { bottomSheet, type SheetClosing } from '../toolkit/dialogs';
+import { useNextTask } from '../toolkit/use_next_task';
 import type { DialogBuilder } from '../toolkit/navigator';
 import type { Body, Data as OrderDetail } from '../../erp_sdk/dto/g/qx/erp/bll/bill/deliveryutil/getfhinfo/GetfhinfoResponse';
 import { goodsColumns, goodsText, headLines, type GoodsForm } from './delivery_texts';
@@ -46,6 +47,9 @@ function GoodsEntry(props: { detail: OrderDetail; index: number; line: Body; for
 export function OrderDetailList(props: { detail: OrderDetail | undefined; form: GoodsForm }) {
   const { detail, form } = props;
   const body = detail?.body ?? [];
+  // The sheet or page around it opens first.
+  const built = useNextTask();
+  if (!built) return <div className="od-list" style={{ height: '100%' }} />;
   return (
     <Virtuoso
       className="od-list"

@@ -10,6 +10,7 @@ import { ModelProvider, useProvidedModel } from '../toolkit/model_provider';
 import { useScreenContext } from '../toolkit/navigator_view';
 import type { ScreenContext } from '../toolkit/screen_context';
 import { useModelsInTree } from '../toolkit/use_model';
+import { useNextTask } from '../toolkit/use_next_task';
 import { loadingOrderDialog } from './loading_order';
 import { previewRoute, removeStop, resetOrder, showOrder, startRun, switchTask } from './phd_detail_actions';
 import { phdClick } from './phd_detail_events';
@@ -30,6 +31,7 @@ function Body(props: { ctx: ScreenContext; common: CommonModel }) {
   const { ctx, common } = props;
   const model = useProvidedModel(PhdDetailModel);
   const list = useProvidedModel(PhdListModel);
+  const listBuilt = useNextTask();
   const openDrawer = () => {
     phdClick('toggleRight');
     launch('drawer', ctx.showDialog(endDrawer(
@@ -39,13 +41,15 @@ function Body(props: { ctx: ScreenContext; common: CommonModel }) {
   };
   return (
     <div className="pd-body">
-      <StopList
-        stops={model.data}
-        onRefresh={() => launch('reload', model.getData())}
-        onReorder={(from, gap) => launch('reorder', model.reorder(from, gap))}
-        onOpen={(stop) => launch('order', showOrder(ctx, common, stop))}
-        onRemove={(stop) => launch('remove', removeStop(ctx, model, stop))}
-      />
+      {listBuilt && (
+        <StopList
+          stops={model.data}
+          onRefresh={() => launch('reload', model.getData())}
+          onReorder={(from, gap) => launch('reorder', model.reorder(from, gap))}
+          onOpen={(stop) => launch('order', showOrder(ctx, common, stop))}
+          onRemove={(stop) => launch('remove', removeStop(ctx, model, stop))}
+        />
+      )}
       {model.loadBusy && (
         <div className="pd-busy" role="progressbar" aria-label="加载中">
           <SpinLoading color="primary" />

@@ -11,6 +11,7 @@ import { useModel, useModelsInTree } from '../toolkit/use_model';
 import { cardClass, DetailLine } from './delivery_card';
 import { pageEvents } from './page_events';
 import { cardLines, sumCells } from './phd_history_texts';
+import { PULL_SIZES } from './pull_sizes';
 import { RangeFilter } from './range_filter';
 import type { RangeTarget } from './range_filter_actions';
 import { ListEmpty, ListLoading } from './list_states';
@@ -136,7 +137,7 @@ function buildList(model: PdhHistoryModel) {
   };
   return (
     <div className="phd-list" role="region" aria-label="配送任务列表" tabIndex={0} onScroll={onScroll}>
-      <PullToRefresh onRefresh={pull}>
+      <PullToRefresh {...PULL_SIZES} onRefresh={pull}>
         {list.map((row, i) => (
           <Fragment key={i}>
             {i === 0 && buildSum(model)}

@@ -22,6 +22,7 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Detail } from '../model/phd_detail_model';
 import { cardKey } from './card_keys';
+import { PULL_SIZES } from './pull_sizes';
 import { gapOf } from './reorder_gap';
 import { StopCard } from './stop_card';
 import { keepingHeldCard } from './stop_keyboard';
@@ -123,7 +124,7 @@ export function StopList(props: StopListProps) {
       onDragCancel={() => setDragged(undefined)}
     >
       <SortableContext items={keys} strategy={verticalListSortingStrategy}>
-        <PullToRefresh onRefresh={onRefresh} disabled={dragged !== undefined}>
+        <PullToRefresh {...PULL_SIZES} onRefresh={onRefresh} disabled={dragged !== undefined}>
           <Virtuoso
             className="pd-list"
             role="list"
