@@ -10,11 +10,11 @@
 import { ApiException, NETWORK_ERROR, SocketException, VexoClient, setConvert, type IRequest, type IResponse } from '../erp_sdk/vexo_api';
 import type { Data as LoginStatusData } from '../erp_sdk/dto/g/qx/erp/bll/api/messageserver/getloginstatus/GetloginstatusResponse';
 import { currentSystem, isAndroid } from '../platform/device';
-import { BackgroundDownloader } from '../platform/downloader';
-import type { Preferences } from '../platform/preferences';
-import { openPreferences } from '../platform/preferences.web';
-import type { SecureStorage } from '../platform/secure_storage';
-import { openSecureStorage } from '../platform/secure_storage.web';
+import { BackgroundDownloader } from '../platform/download/downloader';
+import type { Preferences } from '../platform/storage/preferences';
+import { openPreferences } from '../platform/storage/preferences.web';
+import type { SecureStorage } from '../platform/storage/secure_storage';
+import { openSecureStorage } from '../platform/storage/secure_storage.web';
 import { now } from './clock';
 import { BizException, SessionTimeoutException } from './exceptions';
 import { decodingHook } from './decoding_hook';

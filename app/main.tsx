@@ -3,12 +3,12 @@ import { paceFromQuery } from '../orvel_plugin_amp/web/pace';
 import { registerWebMapPlugin } from '../orvel_plugin_amp/web/register';
 import { isAndroid } from '../platform/device';
 import { setTransparentStatusBar } from '../platform/system_chrome';
-import { preloadToast } from '../platform/toast';
+import { preloadToast } from '../platform/toast/toast';
 import { Common } from './common';
 import { preloadWhenIdle } from './idle_preload';
 import { MyApp } from './my_app';
 import { preloadDialogs } from './toolkit/deferred_widgets';
-import { prepareChartLocale } from './ui/report_chart_loader';
+import { prepareChartLocale } from './screens/home/report_chart_loader';
 import './theme.css';
 
 if (isAndroid()) setTransparentStatusBar();

@@ -9,7 +9,7 @@ import { bindBrowserBack } from './toolkit/browser_back';
 import { ModelProvider, useProvidedModel } from './toolkit/model_provider';
 import { Navigator } from './toolkit/navigator';
 import { NavigatorView } from './toolkit/navigator_view';
-import { Login } from './ui/login';
+import { Login } from './screens/login/login';
 
 /** The page "/": the home dashboard while signed in, else the login screen, swapped without transition. */
 function Root() {

@@ -10,14 +10,14 @@ export interface RouteArguments {
 }
 
 // Every screen but the login one is a chunk of its own.
-const Home = lazyScreen(() => import('./ui/home'), 'Home');
-const ModifyPassword = lazyScreen(() => import('./ui/modify_password'), 'ModifyPassword');
-const FhdList = lazyScreen(() => import('./ui/fhd_list'), 'FhdList');
-const Scan = lazyScreen(() => import('./ui/scan'), 'Scan');
-const PhdHistory = lazyScreen(() => import('./ui/phd_history'), 'PhdHistory');
-const PhdDetail = lazyScreen(() => import('./ui/phd_detail'), 'PhdDetail');
-const Navi = lazyScreen(() => import('./ui/navi'), 'Navi');
-const NaviPreview = lazyScreen(() => import('./ui/navi_preview'), 'NaviPreview');
+const Home = lazyScreen(() => import('./screens/home/home'), 'Home');
+const ModifyPassword = lazyScreen(() => import('./screens/modify_password/modify_password'), 'ModifyPassword');
+const FhdList = lazyScreen(() => import('./screens/fhd_list/fhd_list'), 'FhdList');
+const Scan = lazyScreen(() => import('./screens/scan/scan'), 'Scan');
+const PhdHistory = lazyScreen(() => import('./screens/phd_history/phd_history'), 'PhdHistory');
+const PhdDetail = lazyScreen(() => import('./screens/phd_detail/phd_detail'), 'PhdDetail');
+const Navi = lazyScreen(() => import('./screens/navi/navi'), 'Navi');
+const NaviPreview = lazyScreen(() => import('./screens/navi_preview/navi_preview'), 'NaviPreview');
 
 // Built anew at each opening, from the pushed argument.
 const withArguments: { [N in keyof RouteArguments]: (args: RouteArguments[N]) => ReactElement } = {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../erp_sdk/api_exception';
 import { FakeScreenContext } from './toolkit/fake_screen_context';
-import { IsolateNameServer, type RegistryTarget } from '../platform/named_ports';
-import { applyRegistryChange } from '../platform/named_port_mirror';
-import type { PermissionStatus } from '../platform/permissions';
+import { IsolateNameServer, type RegistryTarget } from '../platform/download/named_ports';
+import { applyRegistryChange } from '../platform/download/named_port_mirror';
+import type { PermissionStatus } from '../platform/files/permissions';
 import { downloadCallback, PORT_NAME } from './update_callback';
 import { APP_ID, VersionInfo, dialogControls } from './update';
 import type { UpdatePlatform } from './update_platform';

@@ -7,8 +7,8 @@ import { ApiException } from '../erp_sdk/api_exception';
 import { ChangeNotifier } from './toolkit/change_notifier';
 import type { ScreenContext } from './toolkit/screen_context';
 import { compareVersion } from './common';
-import { IsolateNameServer, ReceivePort } from '../platform/named_ports';
-import { DownloadTaskStatus, type CallbackWorker } from '../platform/downloader';
+import { IsolateNameServer, ReceivePort } from '../platform/download/named_ports';
+import { DownloadTaskStatus, type CallbackWorker } from '../platform/download/downloader';
 import { PORT_NAME } from './update_callback';
 import { updatePlatform, type UpdatePlatform } from './update_platform';
 

@@ -1,6 +1,6 @@
 // The progress callback of update downloads. It runs on the downloader's worker, holds no state and
 // reaches the UI loop only through the port registered under PORT_NAME.
-import { lookupPortByName } from '../platform/named_port_mirror';
+import { lookupPortByName } from '../platform/download/named_port_mirror';
 
 export const PORT_NAME = 'downloader_send_port';
 

@@ -2,11 +2,11 @@
 import { Common } from './common';
 import { appInfo } from '../platform/app_info';
 import { isAndroid, isIOS } from '../platform/device';
-import { BackgroundDownloader, type CallbackWorker, type EnqueueOptions } from '../platform/downloader';
-import { createDirectory, directoryExists } from '../platform/file_system';
-import { installApk } from '../platform/installer';
-import { permissionStatus, requestPermissions, type Permission, type PermissionStatus } from '../platform/permissions';
-import { getApplicationDocumentsDirectory, getExternalStorageDirectory } from '../platform/storage_dirs';
+import { BackgroundDownloader, type CallbackWorker, type EnqueueOptions } from '../platform/download/downloader';
+import { createDirectory, directoryExists } from '../platform/files/file_system';
+import { installApk } from '../platform/files/installer';
+import { permissionStatus, requestPermissions, type Permission, type PermissionStatus } from '../platform/files/permissions';
+import { getApplicationDocumentsDirectory, getExternalStorageDirectory } from '../platform/files/storage_dirs';
 import { launchUrl } from '../platform/url_launcher';
 
 export interface UpdatePlatform {

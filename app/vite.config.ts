@@ -46,7 +46,7 @@ export default defineConfig({
   root,
   base: './',
   // The dashboard's chart: fetched while the driver signs in, run only when the dashboard draws it.
-  plugins: [react(), prefetchLazyModules([fileURLToPath(new URL('./ui/report_chart.tsx', import.meta.url))])],
+  plugins: [react(), prefetchLazyModules([fileURLToPath(new URL('./screens/home/report_chart.tsx', import.meta.url))])],
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,

@@ -9,19 +9,19 @@ const DELIVERY_KIB = 80;
 export const budgets: Budgets = {
   startupKib: 120,
   routes: [
-    { route: '/fhd_list', module: 'ui/fhd_list.tsx', kib: DELIVERY_KIB },
-    { route: '/scan', module: 'ui/scan.tsx', kib: DELIVERY_KIB },
-    { route: '/phd_detail', module: 'ui/phd_detail.tsx', kib: DELIVERY_KIB },
-    { route: '/phd_history', module: 'ui/phd_history.tsx', kib: DELIVERY_KIB },
-    { route: '/navi', module: 'ui/navi.tsx', kib: DELIVERY_KIB },
-    { route: '/amp_preview', module: 'ui/navi_preview.tsx', kib: DELIVERY_KIB },
+    { route: '/fhd_list', module: 'screens/fhd_list/fhd_list.tsx', kib: DELIVERY_KIB },
+    { route: '/scan', module: 'screens/scan/scan.tsx', kib: DELIVERY_KIB },
+    { route: '/phd_detail', module: 'screens/phd_detail/phd_detail.tsx', kib: DELIVERY_KIB },
+    { route: '/phd_history', module: 'screens/phd_history/phd_history.tsx', kib: DELIVERY_KIB },
+    { route: '/navi', module: 'screens/navi/navi.tsx', kib: DELIVERY_KIB },
+    { route: '/amp_preview', module: 'screens/navi_preview/navi_preview.tsx', kib: DELIVERY_KIB },
     // The first screen a driver sees each day, often on a cheap phone over mobile data: with its chart.
-    { route: '/home', module: 'ui/home.tsx', kib: 60, firstDrawing: ['ui/report_chart.tsx'] },
-    { route: '/modify_password', module: 'ui/modify_password.tsx' },
+    { route: '/home', module: 'screens/home/home.tsx', kib: 60, firstDrawing: ['screens/home/report_chart.tsx'] },
+    { route: '/modify_password', module: 'screens/modify_password/modify_password.tsx' },
   ],
   lazyChunks: [
-    { name: 'chart', module: 'ui/report_chart.tsx' },
-    { name: 'scanner', module: '../platform/code_scanner.web.ts', kib: 130 },
+    { name: 'chart', module: 'screens/home/report_chart.tsx' },
+    { name: 'scanner', module: '../platform/scanner/code_scanner.web.ts', kib: 130 },
   ],
 };
 

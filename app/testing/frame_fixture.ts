@@ -1,7 +1,7 @@
 // Starts the frame as the app does, against a canned server and in-memory stores.
 import { AnalyticsLog, installAnalytics } from '../../platform/analytics';
-import { MemoryPreferences } from '../../platform/preferences.memory';
-import { MemorySecureStorage } from '../../platform/secure_storage.memory';
+import { MemoryPreferences } from '../../platform/storage/preferences.memory';
+import { MemorySecureStorage } from '../../platform/storage/secure_storage.memory';
 import { Common } from '../common';
 import { CannedServer } from './canned_server';
 

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { showToast } from '../../platform/toast';
+import { showToast } from '../../platform/toast/toast';
 import { alertDialog, confirmDialog } from './dialogs';
 import { LayerOnTopProvider, useInert, useLayerOnTop } from './layer';
 import { ROOT_KEY, type BackGuard, type DialogBuilder, type DialogEntry, type DialogOptions, type Navigator } from './navigator';

@@ -9,7 +9,7 @@ import { registerWebMapPlugin } from '../../orvel_plugin_amp/web/register';
 import { nativeChannels, type JsonValue } from '../../platform/method_channel';
 import { Navigator } from '../../app/toolkit/navigator';
 import { NavigatorView } from '../../app/toolkit/navigator_view';
-import { NaviPreview } from '../../app/ui/navi_preview';
+import { NaviPreview } from '../../app/screens/navi_preview/navi_preview';
 import '../../app/theme.css';
 
 export interface MapCall {
