@@ -1,13 +1,6 @@
 import type { ReactElement } from 'react';
-import type { Point } from '../orvel_plugin_amp/point';
+import type { RouteArguments } from './route_arguments';
 import { lazyScreen } from './toolkit/lazy_screen';
-
-/** What each route with an argument is opened with. */
-export interface RouteArguments {
-  '/phd_detail': { billid: number };
-  '/navi': { billid: number; status: number };
-  '/amp_preview': Point[];
-}
 
 // Every screen but the login one is a chunk of its own.
 const Home = lazyScreen(() => import('./screens/home/home'), 'Home');

@@ -7,7 +7,7 @@ import { useState, type Ref } from 'react';
 import { AMapView } from '../../../orvel_plugin_amp/amp_view';
 import { CommonModel } from '../../model/common_model';
 import { NaviModel } from '../../model/navi_model';
-import type { RouteArguments } from '../../route';
+import type { RouteArguments } from '../../route_arguments';
 import { useBackGuard, useScreenContext } from '../../toolkit/navigator_view';
 import { useModels, useModelsInTree } from '../../toolkit/use_model';
 import type { ScreenContext } from '../../toolkit/screen_context';

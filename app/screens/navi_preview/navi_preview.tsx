@@ -3,7 +3,7 @@
 import { useRef, type ReactNode } from 'react';
 import { AMapView, type AMapViewController } from '../../../orvel_plugin_amp/amp_view';
 import { NaviPreviewModel } from '../../model/navi_preview_model';
-import type { RouteArguments } from '../../route';
+import type { RouteArguments } from '../../route_arguments';
 import { useCreateModel, useModel } from '../../toolkit/use_model';
 import { SkipNextIcon, SkipPreviousIcon } from '../../ui/icons';
 import { pageEvents } from '../../ui/page_events';

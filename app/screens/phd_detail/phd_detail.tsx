@@ -4,7 +4,7 @@ import { SpinLoading } from 'antd-mobile';
 import { CommonModel } from '../../model/common_model';
 import { PhdDetailModel, TASK_FINISHED } from '../../model/phd_detail_model';
 import { PhdListModel } from '../../model/phd_list_model';
-import type { RouteArguments } from '../../route';
+import type { RouteArguments } from '../../route_arguments';
 import { endDrawer } from '../../toolkit/dialogs';
 import { ModelProvider, useProvidedModel } from '../../toolkit/model_provider';
 import { useScreenContext } from '../../toolkit/navigator_view';
