@@ -22,6 +22,8 @@ describe('the search for replies that need the marking scan', () => {
     ['a long integer after exponents in a text', `{"a":"x${'1e'.repeat(40)}","b":12345678901234567}`, true],
     ['a long integer after many short candidates in a text', `{"a":"${'a1.0,'.repeat(40)}","b":-12345678901234567}`, true],
     ['an exponent after a long run that does not stand', `{"a":"x${'9'.repeat(40)}","b":[2e3]}`, true],
+    ['an exponent after whole reals that do not stand', '{"a":"x1.0,y1.0,","b":[1,2e3]}', true],
+    ['an exponent right after a whole real that does not stand', '{"a":"x1.0,","b":2e3}', true],
   ])('%s: %s', (_label, text, found) => {
     expect(mayNeedMarks(text)).toBe(found);
   });

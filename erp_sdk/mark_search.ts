@@ -6,13 +6,15 @@
 // It is one pass: a position that only moves forward, past each candidate's run once that is judged, fed
 // by a source for each candidate. So every character is looked at a bounded number of times however long
 // a run of number characters is (a text of 100,000 digits, or "1e1e1e..."). It runs on every reply, so
-// each source leaves the walk over the text to the engine's own searches where it can: a point followed by
-// a zero is found like any substring, an exponent by a regular expression with one class before its
-// letter (one with both letters costs twice as much, so the capital one is looked for only where the text
-// holds one), and a long run by a look at every 16th character (each run of 16 digits holds one).
+// the sources leave what walking they can to the engine: a point before a zero is found as a substring,
+// an exponent by a regular expression with one class before its letter (the one for both letters costs
+// twice as much and runs only on a stretch that holds a capital), and a long run by a look at every 16th
+// character (each run of 16 digits holds one).
 const NUMBER_RUN = /\d*(?:[.eE+-]+\d*)*/y;
-const LOWER_EXPONENT = /\de[-+]?\d/g;
-const ANY_EXPONENT = /\d[eE][-+]?\d/g;
+const LOWER_EXPONENT = /\de[-+]?\d/;
+const ANY_EXPONENT = /\d[eE][-+]?\d/;
+/** The longest match of the exponent expressions. */
+const EXPONENT_REACH = 4;
 const LONG_RUN = 16;
 const HALF_RUN = LONG_RUN / 2;
 
@@ -32,17 +34,29 @@ interface Source {
   next(text: string, from: number, limit: number, work: SearchWork): number;
 }
 
-/** Candidates found by a regular expression, each where its match starts. */
-class PatternSource implements Source {
+/**
+ * A digit before an exponent. The expression looks no further than the limit (on a slice of the text), so
+ * a candidate found near the start by another source spares it the walk to the end.
+ */
+class ExponentSource implements Source {
   private at = -1;
+  /** Where the search has looked up to, without a match. */
+  private searched = 0;
 
-  constructor(private readonly pattern: RegExp) {}
-
-  next(text: string, from: number): number {
-    if (this.at < from) {
-      this.pattern.lastIndex = from;
-      this.at = this.pattern.exec(text)?.index ?? text.length;
+  next(text: string, from: number, limit: number): number {
+    if (this.at >= from) return this.at;
+    const n = text.length;
+    const start = Math.max(from, this.searched);
+    if (start >= limit) return n;
+    // a match that starts before the limit ends before limit + EXPONENT_REACH - 1
+    const end = Math.min(n, limit + EXPONENT_REACH - 1);
+    const stretch = text.slice(start, end);
+    const found = (stretch.includes('E') ? ANY_EXPONENT : LOWER_EXPONENT).exec(stretch);
+    if (found === null) {
+      this.searched = Math.max(start, end - EXPONENT_REACH + 1);
+      return n;
     }
+    this.at = start + found.index;
     return this.at;
   }
 }
@@ -103,8 +117,7 @@ class LongRunSource implements Source {
 /** Whether the reply holds a candidate standing as a number; `work` counts what the search walked over. */
 export function mayNeedMarks(text: string, work: SearchWork = { visits: 0 }): boolean {
   const n = text.length;
-  const exponents = new PatternSource(text.includes('E') ? ANY_EXPONENT : LOWER_EXPONENT);
-  const sources: Source[] = [new ZeroFractionSource(), exponents, new LongRunSource()];
+  const sources: Source[] = [new ZeroFractionSource(), new ExponentSource(), new LongRunSource()];
   let from = 0;
   for (;;) {
     let at = n;
