@@ -1,5 +1,6 @@
 // Decoding a task list of 10,000 tasks (116 keys each) against JSON.parse of the same text.
 import type { Comparison } from '../../../../../../../../../bench/ratio';
+import { asReceived } from '../../../../../../../../../bench/reply_body';
 import { f, type JsonObject, type JsonValue } from '../../../../../../../../message';
 import { GetpredeliverytaskdatasourceRequest } from './GetpredeliverytaskdatasourceRequest';
 import { Datasource } from './GetpredeliverytaskdatasourceResponse';
@@ -25,7 +26,7 @@ function reply(wholeReals: boolean): string {
   const rows = Array.from({ length: ROWS }, (_, i) => row(i, wholeReals)).join(',');
   const totals: JsonObject = { deliverynum: ROWS, grossmargin: '12%', deliverymoney: 1234.5, totaldistance: 88.2,
     packagenum: 3 * ROWS, outqty: 9 * ROWS, profitrate: '0.12', sentnum: ROWS };
-  return `{"data":{"sumdatasource":${JSON.stringify(totals)},"datasource":[${rows}],"rowcount":${ROWS}},"type":"normal","reqid":"1","msg":""}`;
+  return asReceived(`{"data":{"sumdatasource":${JSON.stringify(totals)},"datasource":[${rows}],"rowcount":${ROWS}},"type":"normal","reqid":"1","msg":""}`);
 }
 
 function decodeAgainstParse(name: string, body: string, goal?: number): Comparison {
