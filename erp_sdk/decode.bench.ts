@@ -50,7 +50,7 @@ export default function decodeBenchmarks(): Comparison[] {
       name: `reply of ${ROWS} rows x ${KEYS} keys, no whole reals (${(plain.length / 1e6).toFixed(1)} MB)`,
       baseline: { name: 'JSON.parse', run: () => JSON.parse(plain) },
       subject: { name: 'decodeReply', run: () => decodeReply(Reply, METHOD, plain) },
-      goal: 2.0,
+      goal: 1.6,
     },
     {
       name: `reply of ${ROWS} rows x ${KEYS} keys, whole reals in every 100th row (parse, then the marking scan)`,

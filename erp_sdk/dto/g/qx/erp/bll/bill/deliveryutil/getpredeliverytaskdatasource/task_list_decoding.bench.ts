@@ -41,7 +41,7 @@ function decodeAgainstParse(name: string, body: string, goal?: number): Comparis
 
 export default function taskListDecoding(): Comparison[] {
   return [
-    decodeAgainstParse(`task list reply, ${ROWS} rows`, reply(false), 2.0),
+    decodeAgainstParse(`task list reply, ${ROWS} rows`, reply(false), 1.6),
     // Amounts written as 320.0, as our back-office writes them: JSON.parse, then the scan that marks them.
     decodeAgainstParse(`task list reply, ${ROWS} rows, amounts as whole reals`, reply(true), 3.0),
   ];
