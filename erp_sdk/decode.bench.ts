@@ -1,6 +1,7 @@
 // Decoding replies against JSON.parse of the same text: a 10,000-row reply of 116 keys a row, and a reply
 // whose one text is a megabyte of digits (the search for whole reals and long integers looks into texts).
 import type { Comparison } from '../bench/ratio';
+import { asReceived } from '../bench/reply_body';
 import { f } from './field';
 import type { AnyField as AnyFieldKind } from './record';
 import { decodeReply, record, response } from './message';
@@ -41,15 +42,15 @@ function replyText(wholeReals: boolean): string {
 }
 
 export default function decodeBenchmarks(): Comparison[] {
-  const plain = replyText(false);
-  const withWholeReals = replyText(true);
-  const longDigits = `{"data":{"datasource":[],"rowcount":0},"type":"normal","reqid":"1","msg":"${'1234567890'.repeat(100_000)}"}`;
+  const plain = asReceived(replyText(false));
+  const withWholeReals = asReceived(replyText(true));
+  const longDigits = asReceived(`{"data":{"datasource":[],"rowcount":0},"type":"normal","reqid":"1","msg":"${'1234567890'.repeat(100_000)}"}`);
   return [
     {
       name: `reply of ${ROWS} rows x ${KEYS} keys, no whole reals (${(plain.length / 1e6).toFixed(1)} MB)`,
       baseline: { name: 'JSON.parse', run: () => JSON.parse(plain) },
       subject: { name: 'decodeReply', run: () => decodeReply(Reply, METHOD, plain) },
-      goal: 2.0,
+      goal: 1.6,
     },
     {
       name: `reply of ${ROWS} rows x ${KEYS} keys, whole reals in every 100th row (parse, then the marking scan)`,

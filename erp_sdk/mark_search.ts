@@ -4,13 +4,19 @@
 // where a number outside a string stands (after ':', ',' or '[', before ',', '}' or ']', or the whole
 // text); the exact scan then decides. Dates inside texts ("10:00:00.000") are thus passed over.
 // It is one pass: a position that only moves forward, past each candidate's run once that is judged, fed
-// by a regular expression for whole reals and by a look at every 16th character for long runs (each run of
-// 16 digits holds one). So every character is looked at a bounded number of times however long a run of
-// number characters is (a text of 100,000 digits, or "1e1e1e..."). A run's end is found by a regular
-// expression too, several times faster than a loop over a long run.
-const WHOLE_REAL = /\.0+\s*[,}\]]|\d[eE][-+]?\d/g;
+// by a source for each candidate. So every character is looked at a bounded number of times however long
+// a run of number characters is (a text of 100,000 digits, or "1e1e1e..."). It runs on every reply, so
+// the sources leave what walking they can to the engine: a point before a zero is found as a substring,
+// an exponent by a regular expression with one class before its letter (the one for both letters costs
+// twice as much and runs only on a stretch that holds a capital), and a long run by a look at every 16th
+// character (each run of 16 digits holds one).
 const NUMBER_RUN = /\d*(?:[.eE+-]+\d*)*/y;
+const LOWER_EXPONENT = /\de[-+]?\d/;
+const ANY_EXPONENT = /\d[eE][-+]?\d/;
+/** The longest match of the exponent expressions. */
+const EXPONENT_REACH = 4;
 const LONG_RUN = 16;
+const HALF_RUN = LONG_RUN / 2;
 
 const isDigit = (c: number): boolean => c >= 48 && c <= 57;
 const isSpace = (c: number): boolean => c === 32 || c === 9 || c === 10 || c === 13;
@@ -18,7 +24,7 @@ const isNumberChar = (c: number): boolean => isDigit(c) || c === 46 || c === 101
 const opensNumber = (c: number): boolean => c === 58 || c === 44 || c === 91;
 const closesNumber = (c: number): boolean => c === 44 || c === 125 || c === 93;
 
-/** The characters the search has walked over, the regular expression's own pass aside (counted for tests). */
+/** The characters the search has walked over, the engine's own searches aside (counted for tests). */
 export interface SearchWork {
   visits: number;
 }
@@ -28,15 +34,51 @@ interface Source {
   next(text: string, from: number, limit: number, work: SearchWork): number;
 }
 
-class WholeRealSource implements Source {
+/**
+ * A digit before an exponent. The expression looks no further than the limit (on a slice of the text), so
+ * a candidate found near the start by another source spares it the walk to the end.
+ */
+class ExponentSource implements Source {
+  private at = -1;
+  /** Where the search has looked up to, without a match. */
+  private searched = 0;
+
+  next(text: string, from: number, limit: number): number {
+    if (this.at >= from) return this.at;
+    const n = text.length;
+    const start = Math.max(from, this.searched);
+    if (start >= limit) return n;
+    // a match that starts before the limit ends before limit + EXPONENT_REACH - 1
+    const end = Math.min(n, limit + EXPONENT_REACH - 1);
+    const stretch = text.slice(start, end);
+    const found = (stretch.includes('E') ? ANY_EXPONENT : LOWER_EXPONENT).exec(stretch);
+    if (found === null) {
+      this.searched = Math.max(start, end - EXPONENT_REACH + 1);
+      return n;
+    }
+    this.at = start + found.index;
+    return this.at;
+  }
+}
+
+/** A point, one or more zeros, JSON white space and a delimiter; the candidate is the point. */
+class ZeroFractionSource implements Source {
   private at = -1;
 
-  next(text: string, from: number): number {
-    if (this.at < from) {
-      WHOLE_REAL.lastIndex = from;
-      this.at = WHOLE_REAL.exec(text)?.index ?? text.length;
+  next(text: string, from: number, limit: number, work: SearchWork): number {
+    if (this.at >= from) return this.at;
+    const n = text.length;
+    for (let point = text.indexOf('.0', from); point >= 0 && point < limit; point = text.indexOf('.0', point + 2)) {
+      let end = point + 2;
+      while (end < n && text.charCodeAt(end) === 48) end++;
+      while (end < n && isSpace(text.charCodeAt(end))) end++;
+      work.visits += end - point;
+      if (end < n && closesNumber(text.charCodeAt(end))) {
+        this.at = point;
+        return point;
+      }
     }
-    return this.at;
+    return n;
   }
 }
 
@@ -47,23 +89,27 @@ class LongRunSource implements Source {
   next(text: string, from: number, limit: number, work: SearchWork): number {
     if (this.found >= from) return this.found;
     const n = text.length;
-    this.i = Math.max(this.i, from + LONG_RUN - 1);
     // a run that starts before the limit is seen at a position before limit + LONG_RUN - 1
-    for (; this.i < n && this.i < limit + LONG_RUN - 1; this.i += LONG_RUN) {
-      if (!isDigit(text.charCodeAt(this.i))) continue;
-      let start = this.i;
+    const last = Math.min(n, limit + LONG_RUN - 1);
+    let i = Math.max(this.i, from + LONG_RUN - 1);
+    for (; i < last; i += LONG_RUN) {
+      // a run of LONG_RUN digits through i also runs through i - HALF_RUN or i + HALF_RUN
+      if (!isDigit(text.charCodeAt(i)) || !(isDigit(text.charCodeAt(i - HALF_RUN)) || isDigit(text.charCodeAt(i + HALF_RUN)))) continue;
+      let start = i;
       while (start > from && isDigit(text.charCodeAt(start - 1))) start--;
       const longEnough = Math.min(n, start + LONG_RUN);
-      let end = this.i + 1;
+      let end = i + 1;
       while (end < longEnough && isDigit(text.charCodeAt(end))) end++;
       work.visits += end - start;
       if (end - start >= LONG_RUN) {
+        this.i = i;
         this.found = start;
         return start;
       }
       // with the step, the next look is LONG_RUN - 1 past this short run
-      this.i = end - 1;
+      i = end - 1;
     }
+    this.i = i;
     return n;
   }
 }
@@ -71,7 +117,7 @@ class LongRunSource implements Source {
 /** Whether the reply holds a candidate standing as a number; `work` counts what the search walked over. */
 export function mayNeedMarks(text: string, work: SearchWork = { visits: 0 }): boolean {
   const n = text.length;
-  const sources: Source[] = [new WholeRealSource(), new LongRunSource()];
+  const sources: Source[] = [new ZeroFractionSource(), new ExponentSource(), new LongRunSource()];
   let from = 0;
   for (;;) {
     let at = n;

@@ -39,7 +39,6 @@ export function decodeReply<S extends Schema>(type: RecordType<S>, method: strin
 export function request<S extends Schema, RS extends Schema>(
   name: string, method: string, responseType: RecordType<RS>, schema: S, options?: RecordOptions<S>,
 ): RequestType<S, DecodedInstance<RS> & IResponse> {
-  const codec = codecOf(schema, options);
   type Reply = DecodedInstance<RS> & IResponse;
   const Base = class extends VexoApiRequest<Reply> {
     get method(): string {
@@ -54,7 +53,8 @@ export function request<S extends Schema, RS extends Schema>(
       return decodeReply(responseType, method, context.body) as Reply;
     }
   };
-  const type = codec.extend(Base);
+  const codec = codecOf(schema, Base, options);
+  const type = codec.type;
   Object.defineProperty(type, 'name', { value: name });
   return Object.assign(type, { method, schema }) as unknown as RequestType<S, Reply>;
 }

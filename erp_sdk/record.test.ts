@@ -7,6 +7,7 @@ import type { JsonObject, JsonValue } from './json_value';
 import { formatNumber, numberKind, setNumber } from './number_kind';
 import { record } from './record';
 import { request, response } from './message';
+import { VexoApiRequest } from './vexo_api';
 
 afterEach(() => setConvert(undefined));
 
@@ -269,6 +270,26 @@ describe('records', () => {
     expect(encodeJson(task.toJson())).toBe('{"billtype":0,"billid":0,"billcode":"P1","status":11}');
   });
 
+  it.each([false, true])('made or decoded, are objects of their class holding every field; a subclass makes its own (loops: %s)', (interpreted) => {
+    const Stop = record('Stop', { id: f.number, name: f.text.always(''), inner: f.record(Inner) }, { interpreted });
+    const made = new Stop({ id: 7 });
+    const decoded = Stop.fromJson({ id: 8, inner: { name: 'n' } });
+    for (const stop of [made, decoded]) {
+      expect(stop).toBeInstanceOf(Stop);
+      expect(Object.keys(stop)).toEqual(['id', 'name', 'inner']);
+    }
+    expect(made).toMatchObject({ id: 7, name: '', inner: undefined });
+    expect(decoded.inner).toBeInstanceOf(Inner);
+    class Marked extends Stop {
+      marked = true;
+    }
+    const marked = new Marked({ id: 9 });
+    expect(marked).toBeInstanceOf(Marked);
+    expect(marked).toMatchObject({ id: 9, name: '', marked: true });
+    expect(encodeJson(marked.toJson())).toBe('{"id":9,"name":""}');
+    expect(new Stop()).not.toBeInstanceOf(Marked);
+  });
+
   it('read and write keys that are not identifiers', () => {
     const Odd = record('Odd', { 'a-b': f.number, '1x': f.text, 'say "hi"': f.flag });
     const odd = Odd.fromJson({ 'a-b': 2, '1x': 'y', 'say "hi"': true });
@@ -291,6 +312,7 @@ describe('requests', () => {
 
   it('carry their method and write their always-written keys', () => {
     const req = new NoteRequest();
+    expect(req).toBeInstanceOf(VexoApiRequest);
     expect(req.method).toBe('QX.NOTE');
     expect(encodeJson(req.toJson())).toBe('{"type":"account","key":""}');
   });

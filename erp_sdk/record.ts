@@ -56,13 +56,13 @@ type Slots = Record<string, unknown>;
 type DecodeInto = (json: JsonObject, method: string, target: object) => void;
 type AnyClass = abstract new (...args: never[]) => object;
 
-/** The schema's decoder and encoder, shared by records and requests. */
-export interface Codec {
+/** The schema's class, decoder and encoder, shared by records and requests. */
+export interface Codec<B extends AnyClass> {
   readonly hasFields: boolean;
-  /** A subclass of `Base` whose constructor puts every field, in holding order (initial value or unset), then `values`. */
-  extend<B extends AnyClass>(Base: B): new (values?: object) => InstanceType<B>;
-  /** Reads the fields of `json` into `target` (the hook is the caller's). */
-  decodeInto(json: JsonObject, method: string, target: object): void;
+  /** A class of `Base` whose objects hold every field, in holding order (initial value or unset), then `values`. */
+  readonly type: new (values?: object) => InstanceType<B>;
+  /** A new object of `type` with the fields of `json` (the hook is the caller's). */
+  decode(json: JsonObject, method: string): InstanceType<B>;
   encode(source: object): JsonObject;
 }
 
@@ -104,14 +104,23 @@ function compileDecoder(keys: string[], fields: AnyField[]): DecodeInto | undefi
 }
 
 type Fill = (target: object, values?: object) => void;
+type Make = (values?: object) => object;
 
-// Puts every field in holding order, so each record of a type gets the same layout.
-function compileFill(order: readonly string[], inits: ((() => unknown) | undefined)[], assign: (target: object, values: object) => void): Fill | undefined {
-  const steps = order.map((k, i) => `t${member(k)} = ${inits[i] ? `I[${i}]()` : 'undefined'};`).join('\n');
-  return compile(['I', 'A'], `return function fill(t, v) { ${steps} if (v !== undefined) A(t, v); };`, [inits, assign]);
+// A constructor that puts every field in holding order, its objects given `prototype`. The engine sizes
+// an object by the fields its constructor names: the records of a type are laid out once, all fields in
+// the object itself (fields put after construction would grow a separate store a few at a time).
+function compileMake(prototype: object, order: readonly string[], inits: ((() => unknown) | undefined)[], assign: (target: object, values: object) => void): Make | undefined {
+  const steps = order.map((k, i) => `this${member(k)} = ${inits[i] ? `I[${i}]()` : 'undefined'};`).join('\n');
+  return compile(['P', 'I', 'A'], `function Fields() { ${steps} }
+    Fields.prototype = P;
+    return function make(v) {
+      const t = new Fields();
+      if (v !== undefined) A(t, v);
+      return t;
+    };`, [prototype, inits, assign]);
 }
 
-export function codecOf<S extends Schema>(schema: S, options?: RecordOptions<S>): Codec {
+export function codecOf<S extends Schema, B extends AnyClass>(schema: S, Base: B, options?: RecordOptions<S>): Codec<B> {
   const generate = !options?.interpreted;
   const keys = Object.keys(schema);
   const fields = keys.map((k) => schema[k]);
@@ -150,26 +159,36 @@ export function codecOf<S extends Schema>(schema: S, options?: RecordOptions<S>)
   // Generated on first use, not when the message files are imported: start-up declares every record and
   // uses few of them.
   let decodeInto: DecodeInto | undefined;
-  let fill: Fill | undefined;
+  let make: Make | undefined;
   const decoder = () => (decodeInto ??= (generate && compileDecoder(keys, fields)) || loopDecode);
-  const filler = () => (fill ??= (generate && compileFill(order, inits, assign)) || loopFill);
+  const maker = () => (make ??= (generate && compileMake(Made.prototype, order, inits, assign)) || ((values) => {
+    const made = Object.create(Made.prototype) as object;
+    loopFill(made, values);
+    return made;
+  }));
+
+  // Its objects come from `make`, not from the bases' constructors, which set nothing; a subclass's
+  // objects get its prototype.
+  class Made {
+    constructor(values?: object) {
+      const made = maker()(values);
+      if (new.target !== Made) Object.setPrototypeOf(made, new.target.prototype as object);
+      return made;
+    }
+  }
+  Object.setPrototypeOf(Made, Base);
+  Object.setPrototypeOf(Made.prototype, Base.prototype as object);
 
   return {
     hasFields: keys.length > 0,
-    extend<B extends AnyClass>(Base: B) {
-      const Concrete = Base as unknown as new () => object;
-      return class extends Concrete {
-        constructor(values?: object) {
-          super();
-          filler()(this, values);
-        }
-      } as unknown as new (values?: object) => InstanceType<B>;
-    },
-    decodeInto(json, method, target) {
+    type: Made as unknown as new (values?: object) => InstanceType<B>,
+    decode(json, method) {
+      const target = maker()();
       // The record shares its object's marks (instead of a look-up per number field); a mark of a key
       // that holds no number here is never read.
       shareRealMarks(json, target);
       decoder()(json, method, target);
+      return target as InstanceType<B>;
     },
     encode(source) {
       const slots = source as Slots;
@@ -190,19 +209,17 @@ export function codecOf<S extends Schema>(schema: S, options?: RecordOptions<S>)
 
 /** Declares a record type named `name` (the name the hook and error messages show). */
 export function record<S extends Schema>(name: string, schema: S, options?: RecordOptions<S>): RecordType<S> {
-  const codec = codecOf(schema, options);
   const Base = class {
     toJson(): JsonObject {
       return codec.encode(this);
     }
   };
-  const type = codec.extend(Base);
+  const codec = codecOf(schema, Base, options);
+  const type = codec.type;
   const fromJson = (json: JsonObject, method = ''): DecodedInstance<S> => {
     const hook = convert;
     if (hook && codec.hasFields) hook(type as unknown as HookRecordType, method, json);
-    const target = new type();
-    codec.decodeInto(json, method, target);
-    return target as unknown as DecodedInstance<S>;
+    return codec.decode(json, method) as unknown as DecodedInstance<S>;
   };
   Object.defineProperty(type, 'name', { value: name });
   return Object.assign(type, { recordName: name, schema, fromJson }) as unknown as RecordType<S>;

@@ -1,5 +1,6 @@
 // Decoding a task list of 10,000 tasks (116 keys each) against JSON.parse of the same text.
 import type { Comparison } from '../../../../../../../../../bench/ratio';
+import { asReceived } from '../../../../../../../../../bench/reply_body';
 import { f, type JsonObject, type JsonValue } from '../../../../../../../../message';
 import { GetpredeliverytaskdatasourceRequest } from './GetpredeliverytaskdatasourceRequest';
 import { Datasource } from './GetpredeliverytaskdatasourceResponse';
@@ -25,7 +26,7 @@ function reply(wholeReals: boolean): string {
   const rows = Array.from({ length: ROWS }, (_, i) => row(i, wholeReals)).join(',');
   const totals: JsonObject = { deliverynum: ROWS, grossmargin: '12%', deliverymoney: 1234.5, totaldistance: 88.2,
     packagenum: 3 * ROWS, outqty: 9 * ROWS, profitrate: '0.12', sentnum: ROWS };
-  return `{"data":{"sumdatasource":${JSON.stringify(totals)},"datasource":[${rows}],"rowcount":${ROWS}},"type":"normal","reqid":"1","msg":""}`;
+  return asReceived(`{"data":{"sumdatasource":${JSON.stringify(totals)},"datasource":[${rows}],"rowcount":${ROWS}},"type":"normal","reqid":"1","msg":""}`);
 }
 
 function decodeAgainstParse(name: string, body: string, goal?: number): Comparison {
@@ -40,7 +41,7 @@ function decodeAgainstParse(name: string, body: string, goal?: number): Comparis
 
 export default function taskListDecoding(): Comparison[] {
   return [
-    decodeAgainstParse(`task list reply, ${ROWS} rows`, reply(false), 2.0),
+    decodeAgainstParse(`task list reply, ${ROWS} rows`, reply(false), 1.6),
     // Amounts written as 320.0, as our back-office writes them: JSON.parse, then the scan that marks them.
     decodeAgainstParse(`task list reply, ${ROWS} rows, amounts as whole reals`, reply(true), 3.0),
   ];
