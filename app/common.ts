@@ -60,7 +60,7 @@ export class Common {
     setConvert(decodingHook);
     Common.client.connectionTimeout = CONNECT_TIMEOUT_MS;
     [Common.sharedPreferences, Common.secureStorage] = await Promise.all([stores.openPreferences(), stores.openSecureStorage()]);
-    Common.loginModel = new LoginModel();
+    Common.loginModel = new LoginModel(Common);
     Common.client.tok = Common.secureStorage.read('tok');
     Common.client.s = Common.secureStorage.read('s');
     await Common.loginModel.checkLoginStatus();

@@ -4,7 +4,7 @@ import { LoginRequest } from '../../erp_sdk/dto/g/qx/product/login/LoginRequest'
 import { LogoffRequest } from '../../erp_sdk/dto/g/qx/product/logoff/LogoffRequest';
 import type { Userinfo } from '../../erp_sdk/dto/g/qx/product/login/LoginResponse';
 import { analytics } from '../../platform/analytics';
-import { Common } from '../common';
+import type { AppStatics } from '../app_statics';
 import { BizException, SessionTimeoutException } from '../exceptions';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import type { ScreenContext } from '../toolkit/screen_context';
@@ -33,6 +33,7 @@ const isShownFailure = (e: unknown): e is ApiException | BizException => e insta
  * in protected storage). The busy flags only drive the display; they refuse no second call.
  */
 export class LoginModel extends ChangeNotifier {
+  readonly #app: AppStatics;
   #userName: string | undefined;
   #password: string | undefined;
   #checkLoginStatusBusy = false;
@@ -40,8 +41,13 @@ export class LoginModel extends ChangeNotifier {
   #logoffBusy = false;
   #isLogin = false;
 
+  constructor(app: AppStatics) {
+    super();
+    this.#app = app;
+  }
+
   get userName(): string | undefined {
-    return this.#userName ?? Common.sharedPreferences.getString('userName');
+    return this.#userName ?? this.#app.sharedPreferences.getString('userName');
   }
 
   /** The typed user name (undefined again falls back to the stored one); no notification. */
@@ -50,7 +56,7 @@ export class LoginModel extends ChangeNotifier {
   }
 
   get password(): string | undefined {
-    return this.#password ?? Common.secureStorage.read('password');
+    return this.#password ?? this.#app.secureStorage.read('password');
   }
 
   /** The typed password (undefined again falls back to the stored one); no notification. */
@@ -95,12 +101,12 @@ export class LoginModel extends ChangeNotifier {
   }
 
   get remember(): boolean {
-    return Common.sharedPreferences.getBool('remember') ?? true;
+    return this.#app.sharedPreferences.getBool('remember') ?? true;
   }
 
   /** Stores the choice (not awaited), then notifies. */
   setRemember(value: boolean): void {
-    Common.sharedPreferences.setBool('remember', value).then(
+    this.#app.sharedPreferences.setBool('remember', value).then(
       (ok) => ok || console.log('could not store "remember"'),
       (e: unknown) => console.log('could not store "remember":', e),
     );
@@ -110,10 +116,10 @@ export class LoginModel extends ChangeNotifier {
   async checkLoginStatus(): Promise<boolean> {
     this.checkLoginStatusBusy = true;
     try {
-      const reply = await Common.getResponse(new GetloginstatusRequest());
+      const reply = await this.#app.getResponse(new GetloginstatusRequest());
       const data = required(reply.data, 'its data');
-      Common.cid = required(data.userfullinfo, 'the profile').CID;
-      Common.userinfo = data;
+      this.#app.cid = required(data.userfullinfo, 'the profile').CID;
+      this.#app.userinfo = data;
       this.isLogin = true;
       const user = required(data.user, 'the user');
       analytics().setUserId(String(user.opid));
@@ -131,15 +137,15 @@ export class LoginModel extends ChangeNotifier {
     this.doLoginBusy = true;
     let message = '';
     try {
-      const reply = await Common.getResponse(new LoginRequest({
+      const reply = await this.#app.getResponse(new LoginRequest({
         username: this.userName ?? '',
         pwd: this.password ?? '',
         usecompany: 0,
         accounttype: 0,
       }));
       if (!isDriver(reply.data?.userinfo)) throw new BizException({ message: NOT_A_DRIVER });
-      Common.setTok(reply.data?.tok);
-      Common.setS(reply.data?.s);
+      this.#app.setTok(reply.data?.tok);
+      this.#app.setS(reply.data?.s);
       this.isLogin = await this.checkLoginStatus();
       if (this.remember) await this.saveAccount();
       else await this.clearAccount();
@@ -159,22 +165,22 @@ export class LoginModel extends ChangeNotifier {
   }
 
   async saveAccount(): Promise<boolean> {
-    if (!(await Common.secureStorage.write('password', this.password))) return false;
-    return Common.sharedPreferences.setString('userName', this.userName);
+    if (!(await this.#app.secureStorage.write('password', this.password))) return false;
+    return this.#app.sharedPreferences.setString('userName', this.userName);
   }
 
   async clearAccount(): Promise<boolean> {
-    if (!(await Common.secureStorage.delete('password'))) return false;
-    return Common.sharedPreferences.remove('userName');
+    if (!(await this.#app.secureStorage.delete('password'))) return false;
+    return this.#app.sharedPreferences.remove('userName');
   }
 
   async logoff(ctx: ScreenContext): Promise<void> {
     this.logoffBusy = true;
     let success: 0 | 1 = 0;
     try {
-      await Common.getResponse(new LogoffRequest());
-      Common.setTok('');
-      Common.setS('');
+      await this.#app.getResponse(new LogoffRequest());
+      this.#app.setTok('');
+      this.#app.setS('');
       success = 1;
     } catch (e) {
       if (e instanceof ApiException) ctx.toast(`退出失败:${e.message}`, { seconds: 4, position: 'top' });
