@@ -5,7 +5,8 @@ import { IsolateNameServer, type RegistryTarget } from '../platform/download/nam
 import { applyRegistryChange } from '../platform/download/named_port_mirror';
 import type { PermissionStatus } from '../platform/files/permissions';
 import { downloadCallback, PORT_NAME } from './update_callback';
-import { APP_ID, VersionInfo, dialogControls } from './update';
+import { APP_ID, VersionInfo } from './update';
+import { dialogControls } from './update_offer';
 import type { UpdatePlatform } from './update_platform';
 
 // The dialog's look is checked in the browser; here only what it is asked to show.

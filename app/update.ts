@@ -4,12 +4,12 @@
 // is handed to the platform's installer, which alone decides whether it may replace this app. The app
 // never opens or runs the downloaded file itself.
 import { ApiException } from '../erp_sdk/api_exception';
-import { ChangeNotifier } from './toolkit/change_notifier';
 import type { ScreenContext } from './toolkit/screen_context';
 import { compareVersion } from './common';
 import { IsolateNameServer, ReceivePort } from '../platform/download/named_ports';
 import { DownloadTaskStatus, type CallbackWorker } from '../platform/download/downloader';
 import { PORT_NAME } from './update_callback';
+import { _DownloadTaskModel, type UpdateOffer } from './update_offer';
 import { updatePlatform, type UpdatePlatform } from './update_platform';
 
 export const APP_ID = 'com.vexonet.vexo_tms';
@@ -20,48 +20,8 @@ const INSTALL_DELAY_MS = 200;
 export const storePageUrl: string =
   import.meta.env?.VITE_STORE_PAGE_URL || 'https://apps.apple.com/cn/search?term=Tarvo%E5%8F%B8%E6%9C%BA%E7%AB%AF';
 
-export interface DialogControls {
-  readonly main: { readonly label: string; readonly enabled: boolean };
-  /** "暂不升级"; absent on a forced update. */
-  readonly later: { readonly enabled: boolean } | undefined;
-}
-
-/** The dialog's controls for the download's state. */
-export function dialogControls(force: boolean, ios: boolean, progress: number, complete: boolean): DialogControls {
-  const idle = progress === 0;
-  const main = ios
-    ? { label: '去更新', enabled: idle }
-    : { label: idle ? '下载并安装' : `${progress}%`, enabled: idle && !force };
-  return { main, later: force ? undefined : { enabled: idle || complete } };
-}
-
 // One script for every registration, so the downloader keeps its one worker.
 const downloadWorker: CallbackWorker = () => new Worker(new URL('./update_worker.ts', import.meta.url), { type: 'module' });
-
-export class _DownloadTaskModel extends ChangeNotifier {
-  #progress = 0;
-  #complete = false;
-
-  /** Percent last reported for one of the record's downloads; 0 means none yet. */
-  get progress(): number {
-    return this.#progress;
-  }
-
-  set progress(value: number) {
-    this.#progress = value;
-    this.notifyListeners();
-  }
-
-  /** True once the installer has been started. */
-  get complete(): boolean {
-    return this.#complete;
-  }
-
-  set complete(value: boolean) {
-    this.#complete = value;
-    this.notifyListeners();
-  }
-}
 
 export class _TaskInfo {
   taskId = '';
@@ -85,7 +45,7 @@ function progressMessage(message: unknown): [string, number, number] | undefined
   return typeof id === 'string' && typeof status === 'number' && typeof progress === 'number' ? [id, status, progress] : undefined;
 }
 
-export class VersionInfo {
+export class VersionInfo implements UpdateOffer {
   readonly version: string | undefined;
   readonly description: string | undefined;
   readonly url: string | undefined;

@@ -2,11 +2,11 @@ import { Button, CenterPopup } from 'antd-mobile';
 import { DialogFrame } from './toolkit/dialog_frame';
 import type { DialogBuilder } from './toolkit/navigator';
 import { useModel } from './toolkit/use_model';
-import { dialogControls, type VersionInfo } from './update';
+import { dialogControls, type UpdateOffer } from './update_offer';
 import headerImage from './assets/update.png';
 import './update_dialog.css';
 
-function UpdateDialog({ info, ios, close }: { info: VersionInfo; ios: boolean; close: (result: boolean) => void }) {
+function UpdateDialog({ info, ios, close }: { info: UpdateOffer; ios: boolean; close: (result: boolean) => void }) {
   const { progress, complete } = useModel(info.downloadModel);
   const force = info.force === true;
   const { main, later } = dialogControls(force, ios, progress, complete);
@@ -38,7 +38,7 @@ function UpdateDialog({ info, ios, close }: { info: VersionInfo; ios: boolean; c
 }
 
 /** Modal: neither a tap outside nor the back gesture closes it. */
-export function updateDialog(info: VersionInfo, ios: boolean): DialogBuilder<boolean> {
+export function updateDialog(info: UpdateOffer, ios: boolean): DialogBuilder<boolean> {
   return (handle) => (
     <CenterPopup visible={handle.visible} afterClose={handle.afterClose} bodyClassName="update-popup">
       <UpdateDialog info={info} ios={ios} close={(result) => handle.close(result)} />
