@@ -3,7 +3,7 @@
 // out, always-written keys always) follow from that declaration.
 import { convert, type HookRecordType } from './convert_hook';
 import { DecodeError } from './decode_error';
-import type { Field, Presence } from './field';
+import type { Field, Presence } from './field_kind';
 import type { JsonObject } from './json_value';
 import { shareRealMarks } from './number_kind';
 
