@@ -46,10 +46,11 @@ test('draws a route with marks and drives it, the distance growing until arrival
 
   await page.getByRole('button', { name: '开始导航' }).click();
   await expect(page.locator('[data-testid=events]')).toContainText('onStartNavi');
+  // The banner comes with the first drawing of the navigated route, a frame after the event.
+  await expect(page.locator('.amp-standin__banner')).toContainText('导航中');
   const drawnRoute = await page.locator('.amp-standin__route').elementHandle();
   const car = await page.locator('.amp-standin__car').elementHandle();
   const carAtStart = await car!.getAttribute('transform');
-  await expect(page.locator('.amp-standin__banner')).toContainText('导航中');
   await expect.poll(() => distance(page)).toBeGreaterThan(100);
   const early = await distance(page);
   await expect.poll(() => distance(page)).toBeGreaterThan(early + 200);
