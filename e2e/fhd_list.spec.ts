@@ -132,6 +132,8 @@ test.describe('the pickup list', () => {
     await openList(page, backoffice);
     const sent = calls.length;
     const cdp = await page.context().newCDPSession(page);
+    // measured where the card rests, not on its way in
+    await slidIn(page);
     const box = (await cards(page).first().boundingBox())!;
     await pullDown(page, cdp, { x: box.x + box.width / 2, y: box.y + 20 });
     await expect.poll(() => calls.slice(sent).map((c) => c.method)).toEqual(['GETRECEIVINGFHLIST', 'RECEIVINGFHBILL']);

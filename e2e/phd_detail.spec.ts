@@ -579,7 +579,7 @@ test.describe('the order sheet', () => {
     await shot(page, 'order_sheet');
     await sheet.getByRole('button', { name: '关闭' }).click();
     await expect(sheet).toBeHidden();
-    await card(page, 1).locator('.dl-name').click();
+    await (await showCard(page, 1)).locator('.dl-name').click();
     await expect(sheet).toBeVisible();
     await page.locator('.adm-mask').last().click({ position: { x: 20, y: 30 } });
     await expect(sheet).toBeHidden();
