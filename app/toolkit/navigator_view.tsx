@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 import { showToast } from '../../platform/toast/toast';
 import { alertDialog, confirmDialog } from './dialogs';
 import { LayerOnTopProvider, useInert, useLayerOnTop } from './layer';
-import { ROOT_KEY, type BackGuard, type DialogBuilder, type DialogEntry, type DialogOptions, type Navigator } from './navigator';
+import { ROOT_KEY, type BackGuard, type DialogBuilder, type DialogOptions, type Navigator } from './navigator';
 import type { ScreenContext, ToastOptions } from './screen_context';
 import { useModel } from './use_model';
 import './navigator_view.css';
@@ -23,28 +23,19 @@ interface LayerProps {
   covered: boolean;
 }
 
-function PageLayer(props: LayerProps & { pageKey: number; children: ReactNode }) {
-  const ref = useRef<HTMLElement>(null);
+/** A page (a section) or a dialog (a div) of the stack; `pageKey` is the page whose screen it belongs to. */
+function Layer(props: LayerProps & { dialog?: boolean; pageKey: number; children: ReactNode }) {
+  const { dialog = false, pageKey } = props;
+  const ref = useRef<HTMLElement & HTMLDivElement>(null);
   useInert(ref, props.under);
-  const root = props.pageKey === ROOT_KEY;
+  const Tag = dialog ? 'div' : 'section';
+  const kind = dialog ? 'tk-dialog-layer' : `tk-page${pageKey === ROOT_KEY ? ' tk-root' : ''}`;
   return (
-    <section ref={ref} className={`tk-page${root ? ' tk-root' : ''}${props.covered ? ' tk-covered' : ''}`}>
+    <Tag ref={ref} className={`${kind}${props.covered ? ' tk-covered' : ''}`}>
       <LayerOnTopProvider value={props.top}>
-        <PageKeyContext.Provider value={props.pageKey}>{props.children}</PageKeyContext.Provider>
+        <PageKeyContext.Provider value={pageKey}>{props.children}</PageKeyContext.Provider>
       </LayerOnTopProvider>
-    </section>
-  );
-}
-
-function DialogLayer(props: LayerProps & { dialog: DialogEntry }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useInert(ref, props.under);
-  return (
-    <div ref={ref} className={`tk-dialog-layer${props.covered ? ' tk-covered' : ''}`}>
-      <LayerOnTopProvider value={props.top}>
-        <PageKeyContext.Provider value={props.dialog.owner}>{props.dialog.build()}</PageKeyContext.Provider>
-      </LayerOnTopProvider>
-    </div>
+    </Tag>
   );
 }
 
@@ -60,10 +51,12 @@ export function NavigatorView(props: { navigator: Navigator; root: ReactNode }) 
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="tk-stack">
-        <PageLayer pageKey={ROOT_KEY} top={top < 0} under={top >= 0} covered={lastPage >= 0}>{props.root}</PageLayer>
-        {entries.map((e, i) => e.kind === 'page'
-          ? <PageLayer key={e.key} pageKey={e.key} top={i === top} under={i < top} covered={i < lastPage}>{e.element}</PageLayer>
-          : <DialogLayer key={e.key} dialog={e} top={i === top} under={i < top} covered={i < lastPage} />)}
+        <Layer pageKey={ROOT_KEY} top={top < 0} under={top >= 0} covered={lastPage >= 0}>{props.root}</Layer>
+        {entries.map((e, i) => (
+          <Layer key={e.key} dialog={e.kind === 'dialog'} pageKey={e.kind === 'page' ? e.key : e.owner} top={i === top} under={i < top} covered={i < lastPage}>
+            {e.kind === 'page' ? e.element : e.build()}
+          </Layer>
+        ))}
       </div>
     </NavigatorContext.Provider>
   );
