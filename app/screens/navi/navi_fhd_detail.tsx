@@ -9,7 +9,7 @@ export function FhdDetail(props: { model: NaviModel; gestures: NaviGestures }) {
   const { model, gestures } = props;
   if (!model.showFhdDetail) return null;
   return (
-    <div className="navi-detail" aria-label="发货单明细">
+    <div className="navi-detail" role="region" aria-label="发货单明细">
       <OrderDetailList detail={model.fhdDetail} form="run" />
       <button type="button" className="navi-close" aria-label="关闭明细" onClick={() => gestures.closeDetail()}>
         <CloseOutline />

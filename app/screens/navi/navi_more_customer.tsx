@@ -26,7 +26,7 @@ export function MoreCustomer(props: { model: NaviModel; gestures: NaviGestures }
   if (!model.showMoreCustomer) return null;
   return (
     <div className="navi-more" onClick={() => gestures.hideMoreCustomer('toggleLeftHide')}>
-      <div className="navi-more-sheet" aria-label="剩余客户" onClick={(e) => e.stopPropagation()}>
+      <div className="navi-more-sheet" role="region" aria-label="剩余客户" onClick={(e) => e.stopPropagation()}>
         <Virtuoso
           style={{ height: '100%' }}
           role="region"

@@ -37,7 +37,7 @@ function TaskItem(props: { n: number; task: Datasource; shown: boolean; onChoose
 export function TaskDrawer(props: { detail: PhdDetailModel; list: PhdListModel; onChoose: (billid: number) => void }) {
   const [detail, list] = useModels(props.detail, props.list);
   return (
-    <div className="pd-drawer" aria-label={TAB_TEXT}>
+    <div className="pd-drawer">
       {list.data.map((task, i) => (
         <TaskItem key={i} n={i + 1} task={task} shown={task.billid === detail.billid} onChoose={() => props.onChoose(task.billid)} />
       ))}
