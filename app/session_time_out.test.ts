@@ -22,8 +22,8 @@ afterAll(() => server.close());
 beforeEach(async () => {
   frame = await startFrame(server, (f) => f.server.answer(METHOD.status, onlineStatus()));
   ctx = new FakeScreenContext();
-  void ctx.navigator.pushNamed('/fhd_list');
-  void ctx.navigator.pushNamed('/phd_detail', { billid: 1 });
+  void ctx.stack.pushNamed('/fhd_list');
+  void ctx.stack.pushNamed('/phd_detail', { billid: 1 });
 });
 
 describe('showAutoLoginDialog', () => {
@@ -44,7 +44,7 @@ describe('showAutoLoginDialog', () => {
       ctx.answers.push(answer);
       expect(await showAutoLoginDialog(ctx)).toBe(true);
       expect(ctx.dialogs).toEqual([dialog]);
-      expect(ctx.navigator.pages).toEqual([]);
+      expect(ctx.stack.pages).toEqual([]);
       expect(Common.loginModel.isLogin).toBe(false);
     });
 
@@ -56,7 +56,7 @@ describe('showAutoLoginDialog', () => {
     expect(await showAutoLoginDialog(ctx)).toBe(true);
     expect(server.callsOf(METHOD.login)[0].params).toMatchObject({ username: 'zhangsan', pwd: '123456' });
     expect(Common.client.tok).toBe('T2');
-    expect(ctx.navigator.pages).toHaveLength(2);
+    expect(ctx.stack.pages).toHaveLength(2);
   });
 
   it('keeps the driver signed in on his screen when the re-login is refused', async () => {
@@ -76,7 +76,7 @@ describe('showAutoLoginDialog', () => {
     ctx.mounted = false;
     ctx.pending[0].answer(false);
     expect(await answer).toBe(true);
-    expect(ctx.navigator.pages).toHaveLength(2);
+    expect(ctx.stack.pages).toHaveLength(2);
     expect(Common.loginModel.isLogin).toBe(true);
   });
 

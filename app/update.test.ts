@@ -134,7 +134,7 @@ describe('update check', () => {
     const check = VersionInfo.checkUpdate(ctx, fake.platform);
     await settle();
     expect(ctx.dialogs).toEqual([{ kind: 'dialog' }]);
-    await ctx.navigator.handleBack();
+    await ctx.stack.handleBack();
     expect(ctx.pending.length).toBe(1);
     ctx.pending[0].answer(false);
     await expect(check).resolves.toBeUndefined();

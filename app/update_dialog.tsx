@@ -1,6 +1,7 @@
 import { Button, CenterPopup } from 'antd-mobile';
 import { DialogFrame } from './toolkit/dialog_frame';
-import type { DialogBuilder } from './toolkit/navigator';
+import { useDialogOpening } from './toolkit/layer';
+import type { DialogBuilder, DialogHandle } from './toolkit/navigator';
 import { useModel } from './toolkit/use_model';
 import { dialogControls, type UpdateOffer } from './update_offer';
 import headerImage from './assets/update.png';
@@ -37,11 +38,15 @@ function UpdateDialog({ info, ios, close }: { info: UpdateOffer; ios: boolean; c
   );
 }
 
-/** Modal: neither a tap outside nor the back gesture closes it. */
-export function updateDialog(info: UpdateOffer, ios: boolean): DialogBuilder<boolean> {
-  return (handle) => (
-    <CenterPopup visible={handle.visible} afterClose={handle.afterClose} bodyClassName="update-popup">
+function UpdatePopup({ info, ios, handle }: { info: UpdateOffer; ios: boolean; handle: DialogHandle<boolean> }) {
+  return (
+    <CenterPopup {...useDialogOpening(handle.visible)} getContainer={null} afterClose={handle.afterClose} bodyClassName="update-popup">
       <UpdateDialog info={info} ios={ios} close={(result) => handle.close(result)} />
     </CenterPopup>
   );
+}
+
+/** Modal: neither a tap outside nor the back gesture closes it. */
+export function updateDialog(info: UpdateOffer, ios: boolean): DialogBuilder<boolean> {
+  return (handle) => <UpdatePopup info={info} ios={ios} handle={handle} />;
 }

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signIn, submitSignIn, toast } from './support';
+import { arrived, signIn, submitSignIn, toast } from './support';
 
 /** Holds the page's request for the script `name` (a chunk file name's start) until `release`. */
 async function holdScript(page: Page, name: string) {
@@ -95,6 +95,7 @@ test.describe('dialogs and toasts load their code with their first use', () => {
     await expect(aboutDialog(page)).toHaveCount(0);
     script.release();
     await expect(aboutDialog(page)).toBeVisible();
+    await arrived(page);
     await page.mouse.click(10, 10);
     await expect(aboutDialog(page)).toHaveCount(0);
   });

@@ -125,6 +125,39 @@ test.describe('an open sheet or dialog is modal', () => {
   });
 });
 
+test.describe('Escape does what the back gesture does to a dialog', () => {
+  for (const [what, opener, name] of [
+    ['the drawer of other tasks', (page: Page) => page.getByRole('button', { name: '其他配送任务' }), '其他配送任务'],
+    ['the order sheet', (page: Page) => page.locator('.pd-list .pd-card').first().getByRole('button').first(), /^发货单FH\d+$/],
+  ] as const) {
+    test(`closes ${what} and gives the focus back to what opened it; on the screen itself it does nothing`, async ({ page, backoffice }) => {
+      await openTaskScreen(page, backoffice);
+      await opener(page).focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name });
+      await expect.poll(() => focusedDialog(page)).toEqual(expect.stringMatching(typeof name === 'string' ? `^${name}$` : name));
+      await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
+      await expect.poll(() => opener(page).evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(await inert(page.locator('.pd-screen'))).toBe(false);
+      await page.keyboard.press('Escape');
+      await expect(topTitle(page)).toHaveText('线路规划');
+      await expect(page.locator('.tk-page')).toHaveCount(2);
+    });
+  }
+
+  test('leaves a forced update open', async ({ page, backoffice }) => {
+    await backoffice.admin('/__admin/manifest', { version: '9.9.9', description: '修复了已知问题', url: '/download/tms/update.apk', force: true });
+    await signIn(page, backoffice);
+    const dialog = page.getByRole('dialog', { name: '发现新版本', exact: true });
+    await expect.poll(() => focusedDialog(page)).toBe('发现新版本');
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+    await expect.poll(() => focusedDialog(page)).toBe('发现新版本');
+  });
+});
+
 test.describe('every dialog is named and takes the focus', () => {
   const menu = async (page: Page, entry: string) => {
     await page.getByRole('button', { name: '菜单' }).click();

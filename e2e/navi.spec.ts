@@ -5,7 +5,7 @@
 // 8 without a name, 9 鑫鑫 (an address the geocoder cannot place).
 import type { Page, Route } from '@playwright/test';
 import { expect, test, type Backoffice } from './fixtures';
-import { clickEvent, dashboardShown, holdMethod, recordCalls, recordEvents, shot, slidIn, submitSignIn, toast, type ApiCall } from './support';
+import { clickEvent, dashboardShown, holdMethod, recordCalls, recordEvents, shot, slidIn, submitSignIn, toast, topTitle, type ApiCall } from './support';
 
 // WGS-84 in the middle of the demo's customers in Chengdu.
 test.use({ geolocation: { latitude: 30.6598, longitude: 104.0657 }, permissions: ['geolocation'] });
@@ -471,6 +471,26 @@ test.describe('leaving the run', () => {
       expect(Number(recorded.distance)).toBeGreaterThan(850.5 + 200);
     });
   }
+
+  test('a second back while the distance is being recorded stays in the app and leaves only the run', async ({ page, backoffice }) => {
+    const calls = recordCalls(page);
+    await openDrawn(page, backoffice);
+    await button(page, '开始导航').click();
+    await driveOn(page, 200);
+    const upload = await holdMethod(page, `${METHOD}UPDATEDISTANCE`);
+    await page.goBack();
+    await upload.held;
+    await page.goBack();
+    await expect(page.locator('.navi-body')).toBeVisible();
+    expect(new URL(page.url()).origin).toBe(new URL(backoffice.url).origin);
+    upload.release();
+    await expect(topTitle(page)).toHaveText('线路规划');
+    await expect(page.locator('.tk-page')).toHaveCount(2);
+    expect(sent(calls, 'UPDATEDISTANCE')).toHaveLength(1);
+    // The app still holds the back: the next one leaves the task screen for the dashboard.
+    await page.goBack();
+    await expect(topTitle(page)).toHaveText('Tarvo司机端');
+  });
 
   test('at once when nothing was driven', async ({ page, backoffice }) => {
     const calls = recordCalls(page);

@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, type Backoffice } from './fixtures';
 import { openScanScreen } from './scan_screen';
-import { HERE, signIn, topTitle } from './support';
+import { arrived, HERE, recordCalls, shot, signIn, topTitle } from './support';
 
 /** Visibility and running slide-in of each page of the stack, bottom first. */
 const pagesState = (page: Page) => page.locator('.tk-stack').evaluate((stack) => [...stack.querySelectorAll(':scope > .tk-page')].map((p) => ({
@@ -73,4 +73,75 @@ test.describe('the back gesture on an open drop-down menu', () => {
       await expect(menuItems(page).filter({ hasText: entry })).toBeVisible();
     });
   }
+});
+
+test.describe('taps on what is still arriving', () => {
+  test.use({ geolocation: HERE, permissions: ['geolocation'] });
+
+  /** Two taps on the middle of `target`, `gap` ms apart: the second lands on whatever has come there. */
+  async function doubleTap(page: Page, target: Locator, gap: number) {
+    const box = (await target.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(gap);
+    await page.touchscreen.tap(x, y);
+  }
+
+  /** The task screen of PS000001, back from the run it opens by itself. */
+  async function openTaskScreen(page: Page, backoffice: Backoffice) {
+    await signIn(page, backoffice);
+    await page.getByRole('button', { name: '配送', exact: true }).click();
+    await expect(topTitle(page)).toHaveText('配送中');
+    await page.goBack();
+    await expect(page.locator('.pd-list .pd-card').first()).toBeVisible();
+    await expect(page.locator('.pd-busy')).toBeHidden();
+    await arrived(page);
+  }
+
+  for (const gap of [60, 120]) {
+    test(`a double tap on "开始配送" ${gap} ms apart opens the run and presses nothing on it`, async ({ page, backoffice }) => {
+      await openTaskScreen(page, backoffice);
+      const calls = recordCalls(page);
+      await doubleTap(page, page.getByRole('button', { name: '开始配送' }), gap);
+      await expect(page.locator('.navi-stop-name')).toHaveText('舞东风超市（建设路店）');
+      await arrived(page);
+      await expect(page.getByRole('button', { name: '开始导航', exact: true })).toBeVisible();
+      await expect(page.getByRole('dialog', { name: '收款' })).toHaveCount(0);
+      expect(calls.map((c) => c.method)).not.toContain('GETARMONEY');
+      expect(calls.map((c) => c.method)).not.toContain('UPDATEFHDELIVERYSTATUS');
+    });
+  }
+
+  test('a double tap on "待领取" 150 ms apart opens the list and no order of it', async ({ page, backoffice }) => {
+    await signIn(page, backoffice);
+    const calls = recordCalls(page);
+    await doubleTap(page, page.getByRole('button', { name: '待领取', exact: true }), 150);
+    await expect(page.locator('.fhd-row').first()).toBeVisible();
+    await arrived(page);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(calls.map((c) => c.method)).not.toContain('GETFHINFO');
+  });
+
+  test('a double tap on "装车参考" opens the loading order, and the second tap on its mask keeps it open', async ({ page, backoffice }) => {
+    await openTaskScreen(page, backoffice);
+    await doubleTap(page, page.getByRole('button', { name: '装车参考' }), 60);
+    const loadingOrder = page.getByRole('dialog', { name: '装车参考' });
+    await expect(loadingOrder).toBeVisible();
+    await arrived(page);
+    // Still open: the task screen under it stays inert (a dialog closing gives it back at once).
+    expect(await page.locator('.pd-list').evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+    await shot(page, 'double_tap_loading_order');
+  });
+
+  test('the page under a pushed one takes no tap once covered', async ({ page, backoffice }) => {
+    await signIn(page, backoffice);
+    const history = page.getByRole('button', { name: '我的业绩' });
+    const box = (await history.boundingBox())!;
+    await page.getByRole('button', { name: '待领取', exact: true }).click();
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.locator('.fhd-row').first()).toBeVisible();
+    await arrived(page);
+    await expect(topTitle(page)).toHaveText('待领取单据');
+    await expect(page.locator('.tk-page')).toHaveCount(2);
+  });
 });

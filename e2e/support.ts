@@ -7,6 +7,12 @@ export const shot = (page: Page, name: string) => page.screenshot({ path: test.i
 
 export const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text });
 
+/**
+ * Waits until no page is still sliding in and no dialog still opening: until then they take no tap. Raw
+ * touches and mouse clicks at a spot need it; a locator's click waits for a target that takes it by itself.
+ */
+export const arrived = (page: Page) => expect(page.locator('.tk-entering')).toHaveCount(0);
+
 /** The title of the page on top of the stack. */
 export const topTitle = (page: Page) => page.locator('.tk-page:not(.tk-covered) .title-bar-title');
 
@@ -139,6 +145,7 @@ export interface Spot {
 export async function pullDown(page: Page, cdp: CDPSession, from: Spot = { x: 200, y: 150 }) {
   // A pull is taken only once the previous refresh has finished showing its outcome.
   await expect(page.getByText(/^(加载中|刷新成功)/)).toHaveCount(0);
+  await arrived(page);
   const release = page.getByText('释放立即刷新');
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let y = from.y + 15; y <= 600 && !(await release.isVisible()); y += 15) {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Backoffice } from './fixtures';
 import { objectStoreProxy } from './object_store_proxy';
-import { dashboardShown, shot, submitSignIn } from './support';
+import { arrived, dashboardShown, shot, submitSignIn } from './support';
 
 const MANIFEST = { version: '9.9.9', description: '修复了已知问题\n优化了导航体验', url: '/download/tms/update.apk' };
 
@@ -43,6 +43,7 @@ test.describe('update check', () => {
     await shot(page, 'update_dialog');
 
     // Neither a tap outside nor the back gesture closes it; the app takes the back entry up again.
+    await arrived(page);
     await page.mouse.click(10, 10);
     await page.evaluate(() => new Promise<void>((resolve) => {
       addEventListener('popstate', () => resolve(), { once: true });

@@ -71,7 +71,7 @@ describe('loading the stops', () => {
     expect(server.sent).toEqual([]);
     expect(ctx.toasts).toEqual([{ kind: 'toast', text: NO_POSITION_MESSAGE, seconds: 4, position: 'bottom' }]);
     expect([model.data, model.status, model.loadBusy]).toEqual([[], undefined, false]);
-    expect(ctx.navigator.pages).toEqual([]);
+    expect(ctx.stack.pages).toEqual([]);
   });
 
   it.each([
@@ -134,27 +134,27 @@ describe('the run opened after the first load', () => {
     server.reply(LIST, stops(11, stop(1, 1)), stops(11, stop(1, 1, { psstatus: 13 })));
     const model = new PhdDetailModel(ctx, 7);
     await settle();
-    expect(ctx.navigator.pages.map((p) => [p.name, p.args])).toEqual([['/navi', { billid: 7, status: 11 }]]);
+    expect(ctx.stack.pages.map((p) => [p.name, p.args])).toEqual([['/navi', { billid: 7, status: 11 }]]);
     expect(server.sentTo(LIST)).toHaveLength(1);
-    ctx.navigator.pop();
+    ctx.stack.pop();
     await settle();
     expect(server.sentTo(LIST)).toHaveLength(2);
     expect(model.data[0].psstatus).toBe(13);
     server.reply(LIST, stops(11, stop(1, 1)));
     await model.getData();
-    expect(ctx.navigator.pages).toEqual([]);
+    expect(ctx.stack.pages).toEqual([]);
   });
 
   it.each([10, 12, undefined])('does not open for status %s', async (status) => {
     await loaded(stops(status, stop(1, 1)));
-    expect(ctx.navigator.pages).toEqual([]);
+    expect(ctx.stack.pages).toEqual([]);
     expect(server.sentTo(LIST)).toHaveLength(1);
   });
 
   it.each([
     ['the driver has left the screen', () => (ctx.mounted = false), []],
-    ['a run he opened himself is open', () => void ctx.navigator.pushNamed('/navi', { billid: 7, status: undefined }), ['/navi']],
-    ['a dialog another screen asked for lies over the screen', () => void ctx.navigator.showDialog(() => null, {}, 99), []],
+    ['a run he opened himself is open', () => void ctx.stack.pushNamed('/navi', { billid: 7, status: undefined }), ['/navi']],
+    ['a dialog another screen asked for lies over the screen', () => void ctx.stack.showDialog(() => null, {}, 99), []],
   ])('does not open when %s', async (_name, meanwhile, pages) => {
     const held = new Held();
     server.reply(LIST, held);
@@ -162,7 +162,7 @@ describe('the run opened after the first load', () => {
     await settle();
     meanwhile();
     await held.release(stops(11, stop(1, 1)));
-    expect(ctx.navigator.pages.map((p) => p.name)).toEqual(pages);
+    expect(ctx.stack.pages.map((p) => p.name)).toEqual(pages);
     expect(server.sentTo(LIST)).toHaveLength(1);
   });
 
@@ -174,8 +174,8 @@ describe('the run opened after the first load', () => {
     void ctx.showDialog(() => null);
     await held.release(stops(11, stop(1, 1)));
     await settle();
-    expect(ctx.navigator.entries.map((e) => e.kind)).toEqual(['dialog', 'page']);
-    ctx.navigator.pop();
+    expect(ctx.stack.entries.map((e) => e.kind)).toEqual(['dialog', 'page']);
+    ctx.stack.pop();
     expect(ctx.pending).toHaveLength(1);
     expect(ctx.onTop).toBe(true);
   });
@@ -302,7 +302,7 @@ describe('switching to another task', () => {
     await model.changeBill(8);
     expect(bodies(LIST)[1]).toMatchObject({ psbillid: 8 });
     expect([model.billid, ids(model), model.status]).toEqual([8, [8, 9], 11]);
-    expect(ctx.navigator.pages).toEqual([]);
+    expect(ctx.stack.pages).toEqual([]);
   });
 
   it('during a held removal names the new task at once and loads it once the removal ends', async () => {

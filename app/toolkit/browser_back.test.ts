@@ -93,3 +93,46 @@ describe('bindBrowserBack', () => {
     expect(n.pages.map((p) => p.name)).toEqual(['/c']);
   });
 });
+
+describe('bindBrowserBack while a guard decides', () => {
+  it('keeps a second back inside the app, joins it to the first and leaves only the guarded page', async () => {
+    const w = new FakeWindow();
+    const n = nav();
+    bindBrowserBack(n, w as unknown as Window);
+    void n.pushNamed('/fhd_list');
+    void n.pushNamed('/navi');
+    let asked = 0;
+    let upload!: () => void;
+    n.setGuard(n.pages[1].key, () => {
+      asked++;
+      return new Promise<boolean>((resolve) => (upload = () => resolve(true)));
+    });
+    w.pressBack();
+    await settle();
+    w.pressBack();
+    await settle();
+    expect(w.depth).toBe(2);
+    expect(asked).toBe(1);
+    upload();
+    await settle();
+    expect(n.pages.map((p) => p.name)).toEqual(['/fhd_list']);
+    expect(w.depth).toBe(2);
+  });
+
+  it('takes the entry off once the guarded page was the last', async () => {
+    const w = new FakeWindow();
+    const n = nav();
+    bindBrowserBack(n, w as unknown as Window);
+    void n.pushNamed('/navi');
+    let upload!: () => void;
+    n.setGuard(n.pages[0].key, () => new Promise<boolean>((resolve) => (upload = () => resolve(true))));
+    w.pressBack();
+    await settle();
+    w.pressBack();
+    await settle();
+    upload();
+    await settle();
+    expect(n.pages).toHaveLength(0);
+    expect(w.depth).toBe(1);
+  });
+});

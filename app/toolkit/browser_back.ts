@@ -3,8 +3,9 @@ import type { Navigator } from './navigator';
 /**
  * Routes the browser's back (and Android's back key, which a web view turns into it) to the navigator.
  * While the navigator has something to go back to, one extra history entry sits on top; a back gesture
- * consumes it and we hand the gesture to `handleBack`, then put the entry back if still needed. When the
- * app itself pops to the root, the entry is taken off again (that popstate is ours and is skipped).
+ * consumes it, we put it back at once (a second back while a guard is still deciding must find it, not
+ * leave the app; the navigator joins it to the first) and hand the gesture to `handleBack`. When nothing
+ * is left to go back to, the entry is taken off again (that popstate is ours and is skipped).
  */
 export function bindBrowserBack(navigator: Navigator, win: Pick<Window, 'history' | 'addEventListener' | 'removeEventListener'>): () => void {
   let armed = false;
@@ -28,6 +29,7 @@ export function bindBrowserBack(navigator: Navigator, win: Pick<Window, 'history
       return;
     }
     armed = false;
+    sync();
     navigator
       .handleBack()
       .catch((e: unknown) => console.log('back gesture failed:', e))

@@ -5,6 +5,7 @@ import { AutoCenter, Button, CenterPopup, Popup, type CenterPopupProps, type Pop
 import 'antd-mobile/es/components/dialog/dialog.css';
 import { useId, type ReactNode } from 'react';
 import { DialogFrame } from './dialog_frame';
+import { useDialogOpening } from './layer';
 import './dialogs.css';
 
 type Framed<P> = Omit<P, 'getContainer'> & { name: string; children?: ReactNode };
@@ -12,7 +13,7 @@ type Framed<P> = Omit<P, 'getContainer'> & { name: string; children?: ReactNode 
 /** A sheet from an edge of the screen. */
 export function FramedPopup({ name, children, ...popup }: Framed<PopupProps>) {
   return (
-    <Popup {...popup} getContainer={null}>
+    <Popup {...popup} getContainer={null} {...useDialogOpening(popup.visible === true)}>
       <DialogFrame name={name} className="tk-frame-fill">{children}</DialogFrame>
     </Popup>
   );
@@ -21,7 +22,7 @@ export function FramedPopup({ name, children, ...popup }: Framed<PopupProps>) {
 /** A box in the middle of the screen. */
 export function FramedCenterPopup({ name, children, ...popup }: Framed<CenterPopupProps>) {
   return (
-    <CenterPopup {...popup} getContainer={null}>
+    <CenterPopup {...popup} getContainer={null} {...useDialogOpening(popup.visible === true)}>
       <DialogFrame name={name} className="tk-frame-fill">{children}</DialogFrame>
     </CenterPopup>
   );
@@ -51,9 +52,10 @@ export interface MessageDialogProps {
 export function MessageDialog(props: MessageDialogProps) {
   const { title, content, actions } = props;
   const contentId = useId();
+  const opening = useDialogOpening(props.visible);
   return (
     <CenterPopup
-      visible={props.visible}
+      {...opening}
       className={props.className ? `adm-dialog ${props.className}` : 'adm-dialog'}
       onMaskClick={props.onClose}
       afterClose={props.afterClose}

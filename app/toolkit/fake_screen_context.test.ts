@@ -29,8 +29,8 @@ describe('FakeScreenContext', () => {
   });
 
   it.each([
-    ['the back gesture', (ctx: FakeScreenContext) => void ctx.navigator.handleBack()],
-    ['a return to the root', (ctx: FakeScreenContext) => ctx.navigator.popUntil('/')],
+    ['the back gesture', (ctx: FakeScreenContext) => void ctx.stack.handleBack()],
+    ['a return to the root', (ctx: FakeScreenContext) => ctx.stack.popUntil('/')],
   ])('lets %s close a pending dialog with no answer', async (_case, close) => {
     const ctx = new FakeScreenContext();
     const asked = ctx.confirm('提示', '');
@@ -41,9 +41,9 @@ describe('FakeScreenContext', () => {
 
   it('opens named routes on a real navigator', async () => {
     const ctx = new FakeScreenContext();
-    const result = ctx.navigator.pushNamed('/navi', { billid: 1, status: 11 });
-    expect(ctx.navigator.pages[0]).toMatchObject({ name: '/navi', args: { billid: 1, status: 11 } });
-    ctx.navigator.pop(5);
+    const result = ctx.stack.pushNamed('/navi', { billid: 1, status: 11 });
+    expect(ctx.stack.pages[0]).toMatchObject({ name: '/navi', args: { billid: 1, status: 11 } });
+    ctx.stack.pop(5);
     await expect(result).resolves.toBe(5);
   });
 });
@@ -52,9 +52,9 @@ describe('FakeScreenContext on top', () => {
   it('stands for the root page: covered by any page opened, and off the top once unmounted', () => {
     const ctx = new FakeScreenContext();
     expect(ctx.onTop).toBe(true);
-    void ctx.navigator.pushNamed('/navi');
+    void ctx.stack.pushNamed('/navi');
     expect(ctx.onTop).toBe(false);
-    ctx.navigator.pop();
+    ctx.stack.pop();
     expect(ctx.onTop).toBe(true);
     ctx.mounted = false;
     expect(ctx.onTop).toBe(false);
@@ -64,7 +64,21 @@ describe('FakeScreenContext on top', () => {
     const ctx = new FakeScreenContext();
     void ctx.confirm('提示', '');
     expect(ctx.onTop).toBe(true);
-    void ctx.navigator.pushNamed('/navi');
+    void ctx.stack.pushNamed('/navi');
     expect(ctx.onTop).toBe(false);
+  });
+});
+
+describe('FakeScreenContext once its screen has left', () => {
+  it.each<[string, () => FakeScreenContext, (ctx: FakeScreenContext) => void]>([
+    ['the root screen unmounted', () => new FakeScreenContext(), (ctx) => void (ctx.mounted = false)],
+    ['its own page popped', () => new FakeScreenContext({ page: '/phd_detail' }), (ctx) => void ctx.stack.pop()],
+  ])('opens and records nothing: %s', async (_name, make, leave) => {
+    const ctx = make();
+    ctx.answers.push(true);
+    leave(ctx);
+    await expect(Promise.all([ctx.confirm('提示', ''), ctx.showDialog(() => null), ctx.navigator.pushNamed('/navi')])).resolves.toEqual([undefined, undefined, undefined]);
+    expect([ctx.shown, ctx.stack.entries.filter((e) => e.kind === 'dialog' || e.name === '/navi')]).toEqual([[], []]);
+    expect(ctx.answers).toEqual([true]);
   });
 });

@@ -1,5 +1,5 @@
 import { createElement, Fragment, type ReactElement } from 'react';
-import type { DialogBuilder, DialogHandle, DialogOptions } from './navigator';
+import type { DialogBuilder, DialogHandle, DialogOptions, ScreenNavigator } from './navigator';
 import { Navigator, ROOT_KEY } from './navigator';
 import type { ScreenContext, ToastOptions } from './screen_context';
 
@@ -22,24 +22,31 @@ export interface PendingDialog {
 
 /**
  * A recording ScreenContext for model tests. Toasts and dialogs land in `shown`; a dialog takes the next
- * value of `answers` (queued by the test) or, when none is queued, opens on the navigator and waits in
+ * value of `answers` (queued by the test) or, when none is queued, opens on the stack and waits in
  * `pending` until answered, so the back gesture and a return to the root close it as in the app.
- * The navigator is a real one whose pages are placeholders, so `navigator.pages` shows what was opened;
- * the screen itself stands for the root page, so any page opened covers it, and its dialogs are the root's.
+ * `stack` is a real navigator whose pages are placeholders, which the test drives as the driver would and
+ * whose `pages` show what was opened; `navigator` is the screen's own view of it. The screen stands for
+ * the root page, or for a page of its own pushed first (`page`); once it has left (`mounted` false, or its
+ * page popped) what it opens opens nothing, as in the app.
  */
 export class FakeScreenContext implements ScreenContext {
   mounted = true;
-  readonly navigator: Navigator;
+  readonly stack: Navigator;
+  readonly navigator: ScreenNavigator;
   readonly shown: ShownRecord[] = [];
   readonly answers: unknown[] = [];
   readonly #waiting: { key: number; dialog: PendingDialog }[] = [];
+  readonly #pageKey: number;
 
-  constructor(routes: (name: string, args: unknown) => ReactElement | undefined = placeholderPage) {
-    this.navigator = new Navigator(routes);
+  constructor(opts: { page?: string } = {}) {
+    this.stack = new Navigator(placeholderPage);
+    if (opts.page !== undefined) void this.stack.pushNamed(opts.page);
+    this.#pageKey = this.stack.pages.at(-1)?.key ?? ROOT_KEY;
+    this.navigator = this.stack.screen(this.#pageKey, () => this.mounted);
   }
 
   get onTop(): boolean {
-    return this.mounted && this.navigator.isShown(ROOT_KEY);
+    return this.mounted && this.stack.isShown(this.#pageKey);
   }
 
   get toasts(): Extract<ShownRecord, { kind: 'toast' }>[] {
@@ -52,7 +59,7 @@ export class FakeScreenContext implements ScreenContext {
 
   /** The dialogs still open, bottom first. */
   get pending(): PendingDialog[] {
-    const open = new Set(this.navigator.dialogs.filter((d) => d.visible).map((d) => d.key));
+    const open = new Set(this.stack.dialogs.filter((d) => d.visible).map((d) => d.key));
     return this.#waiting.filter((w) => open.has(w.key)).map((w) => w.dialog);
   }
 
@@ -73,6 +80,8 @@ export class FakeScreenContext implements ScreenContext {
   }
 
   #ask(record: DialogRecord, build: DialogBuilder<unknown> | undefined, opts?: DialogOptions): Promise<unknown> {
+    // A screen that has left opens nothing: nothing is shown, nothing answered.
+    if (!this.mounted || !this.stack.has(this.#pageKey)) return Promise.resolve(undefined);
     this.shown.push(record);
     if (this.answers.length > 0) return Promise.resolve(this.answers.shift());
     const handles: DialogHandle<unknown>[] = [];
@@ -81,7 +90,7 @@ export class FakeScreenContext implements ScreenContext {
       return null;
     }, opts);
     // Nothing is drawn; building once hands us the dialog's handle.
-    const entry = this.navigator.dialogs[this.navigator.dialogs.length - 1];
+    const entry = this.stack.dialogs[this.stack.dialogs.length - 1];
     entry.build();
     const handle = handles[0];
     const waiting = { key: entry.key, dialog: { record, build, answer: (answer?: unknown) => handle.close(answer) } };

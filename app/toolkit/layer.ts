@@ -1,10 +1,27 @@
 // What a layer of the screen (a page, a dialog, a panel over a page) knows of the layers above it: whether it
 // is the top one, which takes the driver's focus, and how it lies inert under another.
-import { createContext, useContext, useEffect, useRef, useState, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 const LayerOnTop = createContext(true);
 
 export const LayerOnTopProvider = LayerOnTop.Provider;
+
+const LayerEntered = createContext<() => void>(() => undefined);
+
+export const LayerEnteredProvider = LayerEntered.Provider;
+
+/**
+ * The `visible` and `afterShow` of a dialog's widget: drawn closed first, it plays its opening transition,
+ * and its layer takes taps once that has ended, so the second tap of a double tap that opened it cannot
+ * land on it or on its mask. The opening starts before the first paint, so nothing can close it between.
+ */
+export function useDialogOpening(visible: boolean): { visible: boolean; afterShow: () => void } {
+  const [opening, setOpening] = useState(false);
+  // The second render is the point: the widget plays its opening only when it sees `visible` turn true.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useLayoutEffect(() => setOpening(true), []);
+  return { visible: visible && opening, afterShow: useContext(LayerEntered) };
+}
 
 /** Whether the layer this component sits in is the top of the stack (nothing open lies above it). */
 export function useLayerOnTop(): boolean {

@@ -1,6 +1,6 @@
 import { createElement, Fragment, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { Navigator, ROOT_KEY } from './navigator';
+import { Navigator, ROOT_KEY, type DialogOptions } from './navigator';
 
 const page = (name: string): ReactElement => createElement(Fragment, null, name);
 const routes = (name: string) => (name.startsWith('/') ? page(name) : undefined);
@@ -244,5 +244,169 @@ describe('Navigator drop-down menus', () => {
     release();
     expect(nav.canHandleBack).toBe(false);
     expect(told).toBe(2);
+  });
+});
+
+describe('Navigator as one screen uses it', () => {
+  /** A navigator with `/a` pushed and the view of `/a`'s screen; `inTree` turns false when it unmounts. */
+  function screenOnA() {
+    const nav = new Navigator(routes);
+    const popped = nav.pushNamed('/a');
+    const drawn = { inTree: true };
+    const screen = nav.screen(nav.pages[0].key, () => drawn.inTree);
+    return { nav, screen, drawn, popped };
+  }
+
+  it.each<[string, (s: ReturnType<typeof screenOnA>) => void]>([
+    ['its page was popped', ({ nav }) => void nav.pop()],
+    ['its page was popped and another pushed', ({ nav }) => {
+      nav.pop();
+      void nav.pushNamed('/b');
+    }],
+    ['it is no longer drawn', ({ drawn }) => void (drawn.inTree = false)],
+  ])('opens no page and no dialog once %s, ending each as a dismissal', async (_name, leave) => {
+    const s = screenOnA();
+    leave(s);
+    const before = s.nav.entries.map((e) => e.key);
+    await expect(Promise.all([
+      s.screen.pushNamed('/navi', { billid: 1 }),
+      s.screen.push(page('agreement')),
+      s.screen.showDialog(() => null),
+    ])).resolves.toEqual([undefined, undefined, undefined]);
+    expect(s.nav.entries.map((e) => e.key)).toEqual(before);
+  });
+
+  it('still opens pages and its own dialogs while covered', () => {
+    const { nav, screen } = screenOnA();
+    void nav.pushNamed('/navi');
+    void screen.showDialog(() => null);
+    void screen.pushNamed('/amp_preview');
+    expect(nav.entries.map((e) => (e.kind === 'page' ? e.name : `dialog of ${e.owner}`))).toEqual(['/a', '/navi', `dialog of ${nav.pages[0].key}`, '/amp_preview']);
+  });
+
+  it('pops its own page, with its dialogs, and never the page over it or the one under it', async () => {
+    const { nav, screen, popped } = screenOnA();
+    void nav.pushNamed('/navi');
+    expect(screen.pop('x')).toBe(false);
+    expect(nav.pages.map((p) => p.name)).toEqual(['/a', '/navi']);
+    nav.pop();
+    void screen.showDialog(() => null);
+    expect(screen.pop('x')).toBe(true);
+    await expect(popped).resolves.toBe('x');
+    expect(nav.entries).toEqual([]);
+    void nav.pushNamed('/b');
+    expect(screen.pop()).toBe(false);
+    expect(nav.pages.map((p) => p.name)).toEqual(['/b']);
+  });
+
+  it('the root screen opens nothing once the root shows another screen, and pops nothing', async () => {
+    const nav = new Navigator(routes);
+    const drawn = { inTree: true };
+    const root = nav.screen(ROOT_KEY, () => drawn.inTree);
+    void root.pushNamed('/a');
+    expect(root.pop()).toBe(false);
+    expect(nav.pages).toHaveLength(1);
+    nav.popUntil('/');
+    drawn.inTree = false;
+    await expect(root.pushNamed('/a')).resolves.toBeUndefined();
+    expect(nav.pages).toHaveLength(0);
+  });
+
+  it.each<[string, (nav: Navigator) => unknown, string[]]>([
+    ['nothing lies over it: at once', () => undefined, []],
+    ['a page covers it: once that page has gone', (nav) => nav.pushNamed('/navi'), ['/a', '/navi']],
+    ['another screen\'s dialog lies over it: once that dialog has closed', (nav) => nav.showDialog(() => null), ['/a']],
+  ])('pops itself when next shown, when %s', async (_name, cover, waiting) => {
+    const { nav, screen, popped } = screenOnA();
+    void cover(nav);
+    screen.popWhenShown();
+    expect(nav.pages.map((p) => p.name)).toEqual(waiting);
+    await nav.handleBack();
+    expect(nav.pages).toEqual([]);
+    await expect(popped).resolves.toBeUndefined();
+  });
+
+  it('pops nothing when shown again after it has left', async () => {
+    const { nav, screen } = screenOnA();
+    void nav.pushNamed('/navi');
+    screen.popWhenShown();
+    nav.popUntil('/');
+    void nav.pushNamed('/b');
+    void nav.pushNamed('/c');
+    nav.pop();
+    expect(nav.pages.map((p) => p.name)).toEqual(['/b']);
+  });
+});
+
+describe('Navigator back while a guard decides', () => {
+  it('joins every back to the one under way: the guard is asked once and one page goes', async () => {
+    const nav = new Navigator(routes);
+    void nav.pushNamed('/fhd_list');
+    void nav.pushNamed('/navi');
+    let asked = 0;
+    let upload!: () => void;
+    nav.setGuard(nav.pages[1].key, () => {
+      asked++;
+      return new Promise<boolean>((resolve) => (upload = () => resolve(true)));
+    });
+    const backs = [nav.handleBack(), nav.maybePop(), nav.handleBack()];
+    upload();
+    await expect(Promise.all(backs)).resolves.toEqual([true, true, true]);
+    expect(asked).toBe(1);
+    expect(nav.pages.map((p) => p.name)).toEqual(['/fhd_list']);
+  });
+
+  it('closes a dialog opened during the guard first, then joins the back under way', async () => {
+    const nav = new Navigator(routes);
+    void nav.pushNamed('/navi');
+    let upload!: () => void;
+    nav.setGuard(nav.pages[0].key, () => new Promise<boolean>((resolve) => (upload = () => resolve(true))));
+    const first = nav.handleBack();
+    const session = nav.showDialog<boolean>(() => null, {}, nav.pages[0].key);
+    await nav.handleBack();
+    await expect(session).resolves.toBeUndefined();
+    const second = nav.handleBack();
+    upload();
+    await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+    expect(nav.pages).toEqual([]);
+  });
+
+  it('asks the guard again for a back after one it refused', async () => {
+    const nav = new Navigator(routes);
+    void nav.pushNamed('/a');
+    let asked = 0;
+    nav.setGuard(nav.pages[0].key, () => ++asked > 1);
+    expect(await nav.handleBack()).toBe(false);
+    expect(await nav.handleBack()).toBe(true);
+    expect(asked).toBe(2);
+  });
+});
+
+describe('Navigator Escape', () => {
+  it.each<[string, DialogOptions | undefined, boolean, boolean[]]>([
+    ['closes the top dismissible dialog with no result', {}, true, [false]],
+    ['keeps a dialog that is not dismissible, and takes the key', { dismissible: false }, true, [true]],
+    ['leaves the page alone when no dialog is open', undefined, false, []],
+  ])('%s', async (_name, dialog, handled, visible) => {
+    const nav = new Navigator(routes);
+    void nav.pushNamed('/a');
+    const closed = dialog && nav.showDialog<boolean>(() => null, dialog);
+    expect(nav.closeTopDialog()).toBe(handled);
+    expect(nav.dialogs.map((d) => d.visible)).toEqual(visible);
+    expect(nav.pages).toHaveLength(1);
+    if (visible[0] === false) await expect(closed).resolves.toBeUndefined();
+  });
+
+  it('closes an open drop-down menu before any dialog', () => {
+    const nav = new Navigator(routes);
+    void nav.showDialog(() => null);
+    const closed: string[] = [];
+    const release = nav.openMenu(() => {
+      closed.push('menu');
+      release();
+    });
+    expect(nav.closeTopDialog()).toBe(true);
+    expect(closed).toEqual(['menu']);
+    expect(nav.dialogs.map((d) => d.visible)).toEqual([true]);
   });
 });

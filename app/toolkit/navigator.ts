@@ -46,6 +46,26 @@ export interface DialogEntry {
 
 export type StackEntry = PageEntry | DialogEntry;
 
+/**
+ * The stack as one screen uses it. What it opens comes from its page: once the screen has left the stack
+ * (its page was popped, or the root switched screens) an opening opens nothing and yields undefined, as a
+ * dismissal does, so work that ends after the driver went back shows nothing over the screen below.
+ */
+export interface ScreenNavigator {
+  pushNamed<T>(name: string, args?: unknown): Promise<T | undefined>;
+  push<T>(element: ReactElement): Promise<T | undefined>;
+  /** A dialog on top of the stack, owned by the screen's page (closed when it is popped). */
+  showDialog<T>(build: DialogBuilder<T>, opts?: DialogOptions): Promise<T | undefined>;
+  /** Pops the screen's own page (not one over it) with `result`; false when it is not the top page. */
+  pop(result?: unknown): boolean;
+  /**
+   * Pops the screen's own page once it is shown: at once when it is, else as soon as what lies over it has
+   * gone; nothing when the screen leaves first.
+   */
+  popWhenShown(): void;
+  popUntil(name: '/'): void;
+}
+
 interface Page extends PageEntry {
   resolve(result: unknown): void;
   guard: BackGuard | undefined;
@@ -72,6 +92,8 @@ export class Navigator extends ChangeNotifier {
   #stack: Entry[] = [];
   #menus: { close: () => void }[] = [];
   #nextKey = ROOT_KEY + 1;
+  // The back under way through a guard; a further back joins it rather than asking the guard again.
+  #leaving: { page: Page; popped: Promise<boolean> } | undefined;
 
   constructor(routes: RouteFactory) {
     super();
@@ -100,6 +122,11 @@ export class Navigator extends ChangeNotifier {
   /** Whether a back gesture has something to act on (a menu, a dialog or a page). */
   get canHandleBack(): boolean {
     return this.#menus.length > 0 || this.#topOpen() !== undefined;
+  }
+
+  /** Whether the page with this key is on the stack; the root always is. */
+  has(pageKey: number): boolean {
+    return pageKey === ROOT_KEY || this.#stack.some((e) => e.kind === 'page' && e.key === pageKey);
   }
 
   /**
@@ -156,10 +183,25 @@ export class Navigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Pops the top page unless its guard refuses; true when it was popped. */
-  async maybePop(result?: unknown): Promise<boolean> {
+  /**
+   * Pops the top page unless its guard refuses; true when it was popped. While the guard of that page is
+   * still deciding, a further call joins it: one guard, one pop.
+   */
+  maybePop(result?: unknown): Promise<boolean> {
     const page = this.#topPage();
-    if (!page) return false;
+    if (!page) return Promise.resolve(false);
+    if (this.#leaving?.page === page) return this.#leaving.popped;
+    const popped = this.#popThroughGuard(page, result);
+    const leaving = { page, popped };
+    this.#leaving = leaving;
+    const done = () => {
+      if (this.#leaving === leaving) this.#leaving = undefined;
+    };
+    popped.then(done, done);
+    return popped;
+  }
+
+  async #popThroughGuard(page: Page, result: unknown): Promise<boolean> {
     if (page.guard && !(await page.guard())) return false;
     // The guard may have popped it (or more) itself.
     if (this.#topPage() !== page) return false;
@@ -171,17 +213,23 @@ export class Navigator extends ChangeNotifier {
    * no result (one that is not dismissible stays) or pops the top page through its guard.
    */
   async handleBack(): Promise<boolean> {
+    return this.closeTopDialog() || this.maybePop();
+  }
+
+  /**
+   * The back gesture short of popping a page (Escape): closes the open drop-down menu, else the top dialog
+   * with no result unless it is not dismissible. True when a menu or a dialog was on top, closed or not.
+   */
+  closeTopDialog(): boolean {
     const menu = this.#menus.at(-1);
     if (menu) {
       menu.close();
       return true;
     }
     const top = this.#topOpen();
-    if (top?.kind === 'dialog') {
-      if (top.dismissible) top.close(undefined);
-      return true;
-    }
-    return this.maybePop();
+    if (top?.kind !== 'dialog') return false;
+    if (top.dismissible) top.close(undefined);
+    return true;
   }
 
   /**
@@ -232,6 +280,34 @@ export class Navigator extends ChangeNotifier {
       this.#stack.push(dialog);
       this.notifyListeners();
     });
+  }
+
+  /**
+   * The stack as the screen of page `pageKey` uses it; `inTree` tells whether that screen is still drawn
+   * (the root page stays on the stack while its screen changes).
+   */
+  screen(pageKey: number, inTree: () => boolean): ScreenNavigator {
+    const present = () => inTree() && this.has(pageKey);
+    const ownTop = () => pageKey !== ROOT_KEY && this.#topPage()?.key === pageKey;
+    const left = <T>() => Promise.resolve<T | undefined>(undefined);
+    return {
+      pushNamed: <T>(name: string, args?: unknown) => (present() ? this.pushNamed<T>(name, args) : left<T>()),
+      push: <T>(element: ReactElement) => (present() ? this.push<T>(element) : left<T>()),
+      showDialog: <T>(build: DialogBuilder<T>, opts?: DialogOptions) => (present() ? this.showDialog(build, opts, pageKey) : left<T>()),
+      pop: (result?: unknown) => ownTop() && this.pop(result),
+      popWhenShown: () => {
+        const attempt = () => {
+          if (present() && !this.isShown(pageKey)) return;
+          this.removeListener(attempt);
+          if (present()) this.pop();
+        };
+        this.addListener(attempt);
+        attempt();
+      },
+      popUntil: (name: '/') => {
+        if (present()) this.popUntil(name);
+      },
+    };
   }
 
   #pushPage<T>(name: string | undefined, args: unknown, element: ReactElement): Promise<T | undefined> {

@@ -1,8 +1,8 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { showToast } from '../../platform/toast/toast';
 import { alertDialog, confirmDialog } from './dialogs';
-import { LayerOnTopProvider, useInert, useLayerOnTop } from './layer';
-import { ROOT_KEY, type BackGuard, type DialogBuilder, type DialogOptions, type Navigator } from './navigator';
+import { LayerEnteredProvider, LayerOnTopProvider, useInert, useLayerOnTop } from './layer';
+import { ROOT_KEY, type BackGuard, type DialogBuilder, type DialogOptions, type Navigator, type ScreenNavigator } from './navigator';
 import type { ScreenContext, ToastOptions } from './screen_context';
 import { useModel } from './use_model';
 import './navigator_view.css';
@@ -23,18 +23,44 @@ interface LayerProps {
   covered: boolean;
 }
 
-/** A page (a section) or a dialog (a div) of the stack; `pageKey` is the page whose screen it belongs to. */
+/**
+ * A page (a section) or a dialog (a div) of the stack; `pageKey` is the page whose screen it belongs to.
+ * A pushed page takes no tap until it has slid in, a dialog none until its widget says it has opened, as
+ * a phone's pages do: the second tap of a double tap must not press what is arriving under the finger.
+ */
 function Layer(props: LayerProps & { dialog?: boolean; pageKey: number; children: ReactNode }) {
   const { dialog = false, pageKey } = props;
   const ref = useRef<HTMLElement & HTMLDivElement>(null);
+  const [entering, setEntering] = useState(dialog || pageKey !== ROOT_KEY);
+  const entered = useCallback(() => setEntering(false), []);
   useInert(ref, props.under);
+  useLayoutEffect(() => {
+    const page = ref.current;
+    if (dialog || !page) return undefined;
+    // A page that does not slide in (no animation runs) is there at once.
+    if (!page.getAnimations().some((a) => a.playState === 'running')) {
+      entered();
+      return undefined;
+    }
+    const slidIn = (e: Event) => {
+      if (e.target === page) entered();
+    };
+    page.addEventListener('animationend', slidIn);
+    page.addEventListener('animationcancel', slidIn);
+    return () => {
+      page.removeEventListener('animationend', slidIn);
+      page.removeEventListener('animationcancel', slidIn);
+    };
+  }, [dialog, entered]);
   const Tag = dialog ? 'div' : 'section';
   const kind = dialog ? 'tk-dialog-layer' : `tk-page${pageKey === ROOT_KEY ? ' tk-root' : ''}`;
   return (
-    <Tag ref={ref} className={`${kind}${props.covered ? ' tk-covered' : ''}`}>
-      <LayerOnTopProvider value={props.top}>
-        <PageKeyContext.Provider value={pageKey}>{props.children}</PageKeyContext.Provider>
-      </LayerOnTopProvider>
+    <Tag ref={ref} className={`${kind}${props.covered ? ' tk-covered' : ''}${entering ? ' tk-entering' : ''}`}>
+      <LayerEnteredProvider value={entered}>
+        <LayerOnTopProvider value={props.top}>
+          <PageKeyContext.Provider value={pageKey}>{props.children}</PageKeyContext.Provider>
+        </LayerOnTopProvider>
+      </LayerEnteredProvider>
     </Tag>
   );
 }
@@ -45,6 +71,15 @@ function Layer(props: LayerProps & { dialog?: boolean; pageKey: number; children
  */
 export function NavigatorView(props: { navigator: Navigator; root: ReactNode }) {
   const navigator = useModel(props.navigator);
+  // Escape does what the back gesture does to a menu or a dialog; it leaves pages alone. A widget that
+  // takes Escape itself marks the key handled.
+  useEffect(() => {
+    const escape = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && !e.defaultPrevented && !e.isComposing && navigator.closeTopDialog()) e.preventDefault();
+    };
+    document.addEventListener('keydown', escape);
+    return () => document.removeEventListener('keydown', escape);
+  }, [navigator]);
   const entries = navigator.entries;
   const lastPage = entries.findLastIndex((e) => e.kind === 'page');
   const top = entries.findLastIndex((e) => e.kind === 'page' || e.visible);
@@ -70,12 +105,14 @@ export function useNavigator(): Navigator {
 
 class MountedScreenContext implements ScreenContext {
   #mounted = true;
-  readonly navigator: Navigator;
+  readonly navigator: ScreenNavigator;
+  readonly #stack: Navigator;
   readonly #pageKey: number;
 
-  constructor(navigator: Navigator, pageKey: number) {
-    this.navigator = navigator;
+  constructor(stack: Navigator, pageKey: number) {
+    this.#stack = stack;
     this.#pageKey = pageKey;
+    this.navigator = stack.screen(pageKey, () => this.#mounted);
   }
 
   get mounted(): boolean {
@@ -83,7 +120,7 @@ class MountedScreenContext implements ScreenContext {
   }
 
   get onTop(): boolean {
-    return this.#mounted && this.navigator.isShown(this.#pageKey);
+    return this.#mounted && this.#stack.isShown(this.#pageKey);
   }
 
   setMounted(mounted: boolean): void {
@@ -103,7 +140,7 @@ class MountedScreenContext implements ScreenContext {
   }
 
   showDialog<T>(build: DialogBuilder<T>, opts?: DialogOptions): Promise<T | undefined> {
-    return this.navigator.showDialog(build, opts, this.#pageKey);
+    return this.navigator.showDialog(build, opts);
   }
 }
 

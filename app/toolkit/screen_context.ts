@@ -1,4 +1,4 @@
-import type { DialogBuilder, DialogOptions, Navigator } from './navigator';
+import type { DialogBuilder, DialogOptions, ScreenNavigator } from './navigator';
 
 export interface ToastOptions {
   /** How long it stays, in seconds. Default 2. */
@@ -19,7 +19,8 @@ export interface ScreenContext {
    * itself (a page pushed later, or another screen's dialog, hides it).
    */
   readonly onTop: boolean;
-  readonly navigator: Navigator;
+  /** The page stack from this screen: once it has left the stack, whatever it opens opens nothing. */
+  readonly navigator: ScreenNavigator;
   toast(text: string, opts?: ToastOptions): void;
   /** Buttons "取消" (false) and "确定" (true); a tap outside or the back gesture gives undefined. */
   confirm(title: string, content: string): Promise<boolean | undefined>;
@@ -27,7 +28,7 @@ export interface ScreenContext {
   alert(title: string, content: string): Promise<void>;
   /**
    * Any dialog, modal, sheet or drawer, on top of the page stack; resolves with what it was closed with, or
-   * with nothing when the screen's page is popped first.
+   * with nothing when the screen's page is popped first. A screen that has left opens none: nothing.
    */
   showDialog<T>(build: DialogBuilder<T>, opts?: DialogOptions): Promise<T | undefined>;
 }

@@ -121,9 +121,9 @@ describe('"去配送"', () => {
     await settle();
     expect(tracked()).toEqual([click('go', '去配送')]);
     expect(methods()).toEqual(creation === undefined ? [UNFINISHED] : [UNFINISHED, CREATE]);
-    expect(ctx.navigator.pages.map((p) => [p.name, p.args])).toEqual(billid === undefined ? [] : [['/phd_detail', { billid }]]);
+    expect(ctx.stack.pages.map((p) => [p.name, p.args])).toEqual(billid === undefined ? [] : [['/phd_detail', { billid }]]);
     // The list reloads only after the task screen has been closed.
-    if (billid !== undefined) ctx.navigator.pop();
+    if (billid !== undefined) ctx.stack.pop();
     await done;
     expect(methods().slice(creation === undefined ? 1 : 2)).toEqual(billid === undefined ? [] : [LIST, TOTALS]);
   });
@@ -136,8 +136,8 @@ describe('the scan screen', () => {
   ])('%s', async (_name, result, sent) => {
     server.reply(LIST, orders(11)).reply(TOTALS, totals);
     const done = openScan(ctx, list);
-    expect(ctx.navigator.pages.map((p) => [p.name, p.args])).toEqual([['/scan', true]]);
-    ctx.navigator.pop(result);
+    expect(ctx.stack.pages.map((p) => [p.name, p.args])).toEqual([['/scan', true]]);
+    ctx.stack.pop(result);
     await done;
     expect(methods()).toEqual(sent);
     expect(events.calls).toEqual([]);

@@ -31,7 +31,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const opened = () => ctx.navigator.pages.map((p) => [p.name, p.args]);
+const opened = () => ctx.stack.pages.map((p) => [p.name, p.args]);
 const methods = () => server.sent.map((s) => s.method.split('.').pop());
 
 describe('the "配送" flow', () => {

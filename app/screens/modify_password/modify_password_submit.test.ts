@@ -18,9 +18,8 @@ const showErrors = (e: PasswordErrors) => void shownErrors.push(e);
 
 beforeEach(() => {
   server = new FakeServer();
-  ctx = new FakeScreenContext();
   // The password screen lies on the dashboard.
-  void ctx.navigator.pushNamed('/modify_password');
+  ctx = new FakeScreenContext({ page: '/modify_password' });
   log = new AnalyticsLog();
   installAnalytics(log);
   shownErrors = [];
@@ -31,7 +30,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const open = () => ctx.navigator.pages.map((p) => p.name);
+const open = () => ctx.stack.pages.map((p) => p.name);
 
 describe('pressing "确认修改"', () => {
   it('sends its event and stops at the field messages when the entries are empty', async () => {
@@ -55,9 +54,8 @@ describe('pressing "确认修改"', () => {
   it('closes nothing else when the screen went away while the change ran', async () => {
     server.reply(RESET, normal({}));
     const change = pressModify(ctx, valid, showErrors);
-    ctx.navigator.pop();
-    ctx.mounted = false;
-    void ctx.navigator.pushNamed('/fhd_list');
+    ctx.stack.pop();
+    void ctx.stack.pushNamed('/fhd_list');
     await change;
     expect(open()).toEqual(['/fhd_list']);
   });

@@ -15,8 +15,8 @@ export async function doModify(ctx: ScreenContext, entries: PasswordEntries, sho
   try {
     await Common.getResponse(new ResetpwdRequest({ oldpwd: entries.oldpwd, pwd: entries.pwd }));
     ctx.toast('修改成功', { seconds: 4, position: 'top' });
-    // Closed already by the back gesture: nothing else may be popped in its place.
-    if (ctx.mounted) ctx.navigator.pop();
+    // Pops this screen only: closed already by the back gesture, nothing else is popped in its place.
+    ctx.navigator.pop();
   } catch (e) {
     if (e instanceof BizException || e instanceof ApiException) ctx.toast(e.message, { seconds: 4, position: 'top' });
     else throw e;
