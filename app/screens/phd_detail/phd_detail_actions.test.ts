@@ -7,7 +7,7 @@ import { CommonModel } from '../../model/common_model';
 import { PhdDetailModel } from '../../model/phd_detail_model';
 import { FakeServer, Held, normal, settle } from '../../testing/fake_server';
 import { modelTestBed } from '../../testing/model_test_bed';
-import type { FakeScreenContext } from '../../toolkit/fake_screen_context';
+import { FakeScreenContext } from '../../toolkit/fake_screen_context';
 import {
   previewRoute, removeStop, REMOVE_QUESTION, REMOVE_TITLE, resetOrder, showOrder, startRun, switchTask, UNPLACED_TITLE, UNPLACED_WARNING,
 } from './phd_detail_actions';
@@ -80,54 +80,62 @@ describe('removing a stop', () => {
     expect(ids(model)).toEqual([2]);
   });
 
-  it('closes the screen once its last stop is gone', async () => {
-    const model = await taskModel(stops(stop(1, 1)));
-    const pop = vi.spyOn(ctx.navigator, 'pop');
-    server.reply(REMOVE, normal({}));
-    ctx.answers.push(true);
-    await removeStop(ctx, model, model.data[0]);
-    expect(pop).toHaveBeenCalledTimes(1);
-  });
+  describe('the screen closing', () => {
+    // Here the context stands for the task screen, pushed over the dashboard.
+    beforeEach(() => {
+      ctx = new FakeScreenContext({ page: '/phd_detail' });
+    });
+    const open = () => ctx.stack.pages.map((p) => p.name);
 
-  it('closes the screen once its last stop is gone while a sheet of its own lies over it', async () => {
-    const model = await taskModel(stops(stop(1, 1)));
-    const pop = vi.spyOn(ctx.navigator, 'pop');
-    const held = new Held();
-    server.reply(REMOVE, held);
-    ctx.answers.push(true);
-    const removing = removeStop(ctx, model, model.data[0]);
-    await settle();
-    void ctx.showDialog(() => null);
-    await held.release(normal({}));
-    await removing;
-    expect(pop).toHaveBeenCalledTimes(1);
-  });
+    /** Removes the only stop of a task; `meanwhile` runs while the server holds the removal. */
+    async function removeLast(meanwhile: () => void) {
+      const model = await taskModel(stops(stop(1, 1)));
+      const held = new Held();
+      server.reply(REMOVE, held);
+      ctx.answers.push(true);
+      const removing = removeStop(ctx, model, model.data[0]);
+      await settle();
+      meanwhile();
+      await held.release(normal({}));
+      await removing;
+      expect(model.data).toEqual([]);
+    }
 
-  it.each([
-    ['another page covers the screen', () => void ctx.navigator.pushNamed('/amp_preview', []), ['/amp_preview']],
-    ['the driver has left the screen', () => (ctx.mounted = false), []],
-  ])('leaves the pages as they are when %s before the last removal ends', async (_name, meanwhile, pages) => {
-    const model = await taskModel(stops(stop(1, 1)));
-    const held = new Held();
-    server.reply(REMOVE, held);
-    ctx.answers.push(true);
-    const removing = removeStop(ctx, model, model.data[0]);
-    await settle();
-    meanwhile();
-    await held.release(normal({}));
-    await removing;
-    expect(model.data).toEqual([]);
-    expect(ctx.navigator.pages.map((p) => p.name)).toEqual(pages);
-  });
+    it.each<[string, () => void, string[]]>([
+      ['nothing lies over it', () => undefined, []],
+      ['a sheet of its own lies over it', () => void ctx.showDialog(() => null), []],
+      ['another page covers it: it stays under that page', () => void ctx.stack.pushNamed('/navi', {}), ['/phd_detail', '/navi']],
+      ['the driver has left it', () => void ctx.stack.pop(), []],
+      ['the driver has left it and opened another page', () => {
+        ctx.stack.pop();
+        void ctx.stack.pushNamed('/fhd_list');
+      }, ['/fhd_list']],
+    ])('once its last stop is gone, pops the screen itself when %s', async (_name, meanwhile, pages) => {
+      await removeLast(meanwhile);
+      expect(open()).toEqual(pages);
+    });
 
-  it('keeps the screen while stops are left', async () => {
-    const model = await taskModel();
-    const pop = vi.spyOn(ctx.navigator, 'pop');
-    server.reply(REMOVE, normal({}));
-    ctx.answers.push(true);
-    await removeStop(ctx, model, model.data[1]);
-    expect(ids(model)).toEqual([1, 3]);
-    expect(pop).not.toHaveBeenCalled();
+    it('closes once it is next on top: back from a run opened during the removal leads to the screen below it', async () => {
+      await removeLast(() => void ctx.stack.pushNamed('/navi', {}));
+      ctx.stack.pop();
+      expect(open()).toEqual([]);
+    });
+
+    it('waits under another screen\'s dialog and closes once that dialog has', async () => {
+      await removeLast(() => void ctx.stack.showDialog(() => null));
+      expect(open()).toEqual(['/phd_detail']);
+      await ctx.stack.handleBack();
+      expect(open()).toEqual([]);
+    });
+
+    it('keeps the screen while stops are left', async () => {
+      const model = await taskModel();
+      server.reply(REMOVE, normal({}));
+      ctx.answers.push(true);
+      await removeStop(ctx, model, model.data[1]);
+      expect(ids(model)).toEqual([1, 3]);
+      expect(open()).toEqual(['/phd_detail']);
+    });
   });
 });
 
@@ -136,9 +144,9 @@ describe('the run and the order', () => {
     const model = await taskModel();
     const running = startRun(model);
     expect(clicks()).toEqual(['doStart']);
-    expect(ctx.navigator.pages.map((p) => [p.name, p.args])).toEqual([['/navi', { billid: 7, status: 10 }]]);
+    expect(ctx.stack.pages.map((p) => [p.name, p.args])).toEqual([['/navi', { billid: 7, status: 10 }]]);
     server.reply(LIST, stops(stop(2, 1)));
-    ctx.navigator.pop();
+    ctx.stack.pop();
     await running;
     await settle();
     expect(ids(model)).toEqual([2]);
@@ -175,14 +183,14 @@ describe('the route preview', () => {
   const zhang = { dfullname: '张三', lat: 30.67, lng: 104.07 };
   const wang = { dfullname: '王五', lat: 30.61, lng: 104.02 };
   const gcj = (p: { lat: number; lng: number }) => GPSUtil.bd09_To_Gcj02(p.lat, p.lng);
-  const opened = () => ctx.navigator.pages.map((p) => [p.name, (p.args as Point[]).map((pt) => [pt.title, pt.lat, pt.lng])]);
+  const opened = () => ctx.stack.pages.map((p) => [p.name, (p.args as Point[]).map((pt) => [pt.title, pt.lat, pt.lng])]);
 
   /** Runs the preview flow up to the opened preview (which the flow waits on) and what it showed then. */
   async function preview(model: PhdDetailModel) {
     const flow = previewRoute(ctx, model, common);
     await settle();
     const seen = opened();
-    ctx.navigator.pop();
+    ctx.stack.pop();
     await flow;
     return seen;
   }
@@ -200,7 +208,7 @@ describe('the route preview', () => {
     const model = await taskModel(stops(stop(1, 1, zhang), stop(2, 2, { lat: 0, lng: 0 })));
     ctx.answers.push(answer);
     await previewRoute(ctx, model, common);
-    expect(ctx.navigator.pages).toEqual([]);
+    expect(ctx.stack.pages).toEqual([]);
   });
 
   it('asks nothing when every stop is placed; one coordinate 0 is neither warned about nor shown', async () => {
@@ -230,7 +238,7 @@ describe('the route preview', () => {
     const model = await taskModel(stops(stop(1, 1, { addr: '成都市', lat: 0, lng: 0 })));
     vi.spyOn(OrvelPluginAmp, 'getLatlon').mockRejectedValue(new Error('missing plugin'));
     await expect(previewRoute(ctx, model, common)).rejects.toThrow('missing plugin');
-    expect([ctx.dialogs, ctx.navigator.pages]).toEqual([[], []]);
+    expect([ctx.dialogs, ctx.stack.pages]).toEqual([[], []]);
   });
 });
 

@@ -17,14 +17,15 @@ export const UNPLACED_WARNING = '部分客户没有设置收货地址，线路�
 /**
  * Asks, then takes the stop's shipping order out of the task. The order is the one pressed: a reload
  * landing while the question is open must not turn the answer into the removal of another order. The
- * last stop gone closes the screen, unless the driver has meanwhile left it or opened another page.
+ * last stop gone closes the screen: at once, or when it is next on top (a run opened meanwhile has
+ * closed); not when the driver has left it meanwhile.
  */
 export async function removeStop(ctx: ScreenContext, model: PhdDetailModel, stop: Detail): Promise<void> {
   phdClick('remove');
   const { fhbillid } = stop;
   if ((await showConfirmDialog(ctx, REMOVE_TITLE, REMOVE_QUESTION)) !== true) return;
   await model.remove(fhbillid);
-  if (model.data.length === 0 && ctx.onTop) ctx.navigator.pop();
+  if (model.data.length === 0) ctx.navigator.popWhenShown();
 }
 
 export async function resetOrder(model: PhdDetailModel): Promise<void> {
