@@ -2,7 +2,7 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 import { GPSUtil } from '../app/gps_util';
 import { expect, test, type Backoffice } from './fixtures';
 import {
-  clickEvent, dashboardShown, HERE, holdMethod, pullDown, recordCalls, recordEvents, shot as snap, signIn, toast, topTitle, type ApiCall, type Spot, type UsageEvent,
+  arrived, clickEvent, dashboardShown, HERE, holdMethod, pullDown, recordCalls, recordEvents, shot as snap, signIn, toast, topTitle, type ApiCall, type Spot, type UsageEvent,
 } from './support';
 
 const METHOD = 'QX.ERP.BLL.BILL.DELIVERYUTIL.';
@@ -83,6 +83,7 @@ async function openRunningTask(page: Page, backoffice: Backoffice) {
   await reload;
   await stopCount(page, 9);
   await expect(page.locator('.pd-busy')).toBeHidden();
+  await arrived(page);
 }
 
 /** Shows another open task through the drawer, then closes the drawer. */
@@ -124,6 +125,7 @@ const savedOrder = (billid: unknown, fhbillids: number[]) => ({ billid, fhbillli
 
 /** A thumb held still until the card lifts, then moved to `to` and let go. */
 async function holdAndDrag(page: Page, cdp: CDPSession, from: Spot, to: Spot) {
+  await arrived(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   await expect(page.locator('.pd-lifted')).toBeVisible();
   const moves = Math.ceil(Math.abs(to.y - from.y) / 12);
@@ -455,6 +457,29 @@ test.describe('what the task screen opened goes with it', () => {
       expect(calls.slice(sent).map((c) => c.method)).not.toContain('GETWAITPREDELIVEREDLIST');
     });
   }
+
+  test('the last stop removed while the run opened meanwhile covers the screen: back from the run leads to the dashboard', async ({ page, backoffice }) => {
+    await openRunningTask(page, backoffice);
+    await switchTo(page, 'PS000003');
+    await stopCount(page, 1);
+    const removal = await holdMethod(page, `${METHOD}REMOVERECEIVINGFHBILL`);
+    await card(page, 1).getByRole('button', { name: '移除' }).click();
+    await dialogButton(page, '确定').click();
+    await removal.held;
+    await bottomButton(page, '开始配送').click();
+    await expect(topTitle(page)).toHaveText('配送中');
+    const removed = page.waitForResponse((r) => r.url().includes('REMOVERECEIVINGFHBILL'));
+    removal.release();
+    await (await removed).finished();
+    // The run stays as it is over the emptied task screen.
+    await expect(topTitle(page)).toHaveText('配送中');
+    await expect(page.locator('.tk-page')).toHaveCount(3);
+    await arrived(page);
+    await page.goBack();
+    await dashboardShown(page);
+    await expect(page.locator('.tk-page')).toHaveCount(1);
+    await shot(page, 'removed_last_under_run');
+  });
 
   for (const [what, open, shown] of [
     ['the drawer of other tasks', (page: Page) => sideTab(page).click(), drawer],
