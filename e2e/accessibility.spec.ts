@@ -1,5 +1,5 @@
-// axe-core on each screen state a driver meets: no critical or serious violation. Colour contrast is let
-// pass only on the colours the screens' design asks for, listed once below.
+// axe-core on each screen state a driver meets: no critical or serious violation, nor a doubtful ARIA use.
+// Colour contrast is let pass only on the colours the screens' design asks for, listed once below.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { cameraTest as test } from './fake_camera';
@@ -109,14 +109,37 @@ const states: [string, Open][] = [
   ['history', fromDashboard('我的业绩', (page) => expect(page.locator('.phd-list .dl-card').first()).toBeVisible())],
 ];
 
-/** The critical and serious violations on the page, by rule, with the elements concerned. */
-async function seriousViolations(page: Page): Promise<Record<string, string[]>> {
-  const rules = await new AxeBuilder({ page })
-    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
-    .disableRules(['color-contrast'])
-    .analyze();
-  const contrast = PRESCRIBED_COLOURS.reduce((axe, selector) => axe.exclude(selector), new AxeBuilder({ page }).withRules(['color-contrast']));
-  const found = [...rules.violations, ...(await contrast.analyze()).violations];
+/**
+ * Rules run on their own, each with the nodes it lets pass: contrast apart from the rest, and the label rule,
+ * which axe counts as experimental and runs only when asked for.
+ */
+const RULES_APART: [rule: string, letPass: string[]][] = [
+  ['color-contrast', PRESCRIBED_COLOURS],
+  // The task screen's side tab is written one character per line, as prescribed ("其\n他\n配\n送\n任\n务"):
+  // its name "其他配送任务" and its text differ only in the line breaks.
+  ['label-content-name-mismatch', ['.pd-side-tab']],
+];
+
+type Results = Awaited<ReturnType<AxeBuilder['analyze']>>;
+type Finding = Results['violations'][number];
+
+/** The rules axe ran: those it lists among its findings, whatever it found. */
+const rulesRun = (r: Results) => [...r.passes, ...r.incomplete, ...r.inapplicable, ...r.violations].map((rule) => rule.id);
+
+// axe leaves an ARIA attribute where it is prohibited to review when the element holds text, yet assistive
+// technology still ignores it: a doubtful ARIA use counts as found.
+const doubtfulAria = (f: Finding) => f.tags.includes('cat.aria');
+
+/** The critical and serious findings on the page, by rule, with the elements concerned. */
+async function seriousFindings(page: Page): Promise<Record<string, string[]>> {
+  const rest = await new AxeBuilder({ page }).disableRules(RULES_APART.map(([rule]) => rule)).analyze();
+  const found = [...rest.violations, ...rest.incomplete.filter(doubtfulAria)];
+  // One run at a time: axe refuses to start while another is running on the page.
+  for (const [rule, letPass] of RULES_APART) {
+    const apart = await letPass.reduce((axe, selector) => axe.exclude(selector), new AxeBuilder({ page }).withRules([rule])).analyze();
+    expect(rulesRun(apart), `axe ran ${rule}`).toContain(rule);
+    found.push(...apart.violations);
+  }
   return Object.fromEntries(found
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => [v.id, v.nodes.map((n) => n.target.join(' '))]));
@@ -130,7 +153,7 @@ test.describe('axe finds no critical or serious violation', () => {
       await givePosition(context);
       await open(page, backoffice);
       await slidIn(page);
-      expect(await seriousViolations(page)).toEqual({});
+      expect(await seriousFindings(page)).toEqual({});
     });
   }
 });
