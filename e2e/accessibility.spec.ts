@@ -1,7 +1,7 @@
 // axe-core on each screen state a driver meets: no critical or serious violation, nor a doubtful ARIA use.
 // Colour contrast is let pass only on the colours the screens' design asks for, listed once below.
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { cameraTest as test } from './fake_camera';
 import { expect, type Backoffice } from './fixtures';
 import { givePosition, signIn, slidIn, topTitle } from './support';
@@ -28,6 +28,10 @@ const PRESCRIBED_COLOURS = [
   '.pd-tip',
   '.dl-distance',
   '.navi-pay-amount',
+  // The range picker's theme colours: its first and last picked days white on the blue, today in the blue.
+  '.adm-calendar-picker-view-cell-selected-begin',
+  '.adm-calendar-picker-view-cell-selected-end',
+  '.adm-calendar-picker-view-cell-today',
   // The urgent stamp, red at alpha 100 of 255.
   '.dl-stamp',
   // Status labels in their blue, orange or grey.
@@ -75,12 +79,15 @@ const then = (first: Open, next: (page: Page) => Promise<unknown>): Open => asyn
   await next(page);
 };
 
-/** Presses what opens a dialog and waits until the dialog has come to rest. */
-const openDialog = (opener: (page: Page) => Promise<unknown>, name: string | RegExp) => async (page: Page) => {
+/**
+ * Presses what opens a dialog and waits until it has come to rest: the dialog, or the sheet that `sliding`
+ * finds in it where the dialog holds its sheet rather than lying in it.
+ */
+const openDialog = (opener: (page: Page) => Promise<unknown>, name: string | RegExp, sliding = (dialog: Locator) => dialog) => async (page: Page) => {
   await opener(page);
   const dialog = page.getByRole('dialog', { name });
   await expect(dialog).toBeVisible();
-  await expect.poll(() => dialog.evaluate((el) => new Promise<boolean>((resolve) => {
+  await expect.poll(() => sliding(dialog).evaluate((el) => new Promise<boolean>((resolve) => {
     const at = el.getBoundingClientRect().top;
     requestAnimationFrame(() => requestAnimationFrame(() => resolve(el.getBoundingClientRect().top === at)));
   }))).toBe(true);
@@ -93,6 +100,10 @@ const states: [string, Open][] = [
     await page.getByRole('button', { name: '菜单' }).click();
     await expect(page.getByRole('menuitem').first()).toBeFocused();
   })],
+  ['range picker', then(signIn, openDialog(async (page) => {
+    await press('时间范围：本周')(page);
+    await page.getByRole('menuitem', { name: '自定义' }).click();
+  }, '选择日期范围', (dialog) => dialog.locator('.adm-popup-body')))],
   ['pickup list', openPickupList],
   ['order sheet', then(openPickupList, openDialog((page) => page.locator('.fhd-row').first().locator('.dl-name').click(), /^发货单FH\d+$/))],
   ['scan', openScan],
