@@ -313,6 +313,7 @@ test.describe('a toast over the list', () => {
     const refused = toast(page, '列表暂不可用');
     await expect(refused).toBeVisible();
     const under = await cardUnder(page, refused, '.fhd-card-upper');
+    await shot(page, 'fhd_list_toast_bottom_over_card');
     const order = orders.find((o) => o.dfullname === under.name)!;
     await expect(refused).toBeVisible();
     await page.touchscreen.tap(under.at.x, under.at.y);
