@@ -1,7 +1,7 @@
-// axe-core on each screen state a driver meets: no critical or serious violation. Colour contrast is let
-// pass only on the colours the screens' design asks for, listed once below.
+// axe-core on each screen state a driver meets: no critical or serious violation, nor a doubtful ARIA use.
+// Colour contrast is let pass only on the colours the screens' design asks for, listed once below.
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { cameraTest as test } from './fake_camera';
 import { expect, type Backoffice } from './fixtures';
 import { givePosition, signIn, slidIn, topTitle } from './support';
@@ -28,6 +28,10 @@ const PRESCRIBED_COLOURS = [
   '.pd-tip',
   '.dl-distance',
   '.navi-pay-amount',
+  // The range picker's theme colours: its first and last picked days white on the blue, today in the blue.
+  '.adm-calendar-picker-view-cell-selected-begin',
+  '.adm-calendar-picker-view-cell-selected-end',
+  '.adm-calendar-picker-view-cell-today',
   // The urgent stamp, red at alpha 100 of 255.
   '.dl-stamp',
   // Status labels in their blue, orange or grey.
@@ -75,12 +79,15 @@ const then = (first: Open, next: (page: Page) => Promise<unknown>): Open => asyn
   await next(page);
 };
 
-/** Presses what opens a dialog and waits until the dialog has come to rest. */
-const openDialog = (opener: (page: Page) => Promise<unknown>, name: string | RegExp) => async (page: Page) => {
+/**
+ * Presses what opens a dialog and waits until it has come to rest: the dialog, or the sheet that `sliding`
+ * finds in it where the dialog holds its sheet rather than lying in it.
+ */
+const openDialog = (opener: (page: Page) => Promise<unknown>, name: string | RegExp, sliding = (dialog: Locator) => dialog) => async (page: Page) => {
   await opener(page);
   const dialog = page.getByRole('dialog', { name });
   await expect(dialog).toBeVisible();
-  await expect.poll(() => dialog.evaluate((el) => new Promise<boolean>((resolve) => {
+  await expect.poll(() => sliding(dialog).evaluate((el) => new Promise<boolean>((resolve) => {
     const at = el.getBoundingClientRect().top;
     requestAnimationFrame(() => requestAnimationFrame(() => resolve(el.getBoundingClientRect().top === at)));
   }))).toBe(true);
@@ -93,6 +100,10 @@ const states: [string, Open][] = [
     await page.getByRole('button', { name: '菜单' }).click();
     await expect(page.getByRole('menuitem').first()).toBeFocused();
   })],
+  ['range picker', then(signIn, openDialog(async (page) => {
+    await press('时间范围：本周')(page);
+    await page.getByRole('menuitem', { name: '自定义' }).click();
+  }, '选择日期范围', (dialog) => dialog.locator('.adm-popup-body')))],
   ['pickup list', openPickupList],
   ['order sheet', then(openPickupList, openDialog((page) => page.locator('.fhd-row').first().locator('.dl-name').click(), /^发货单FH\d+$/))],
   ['scan', openScan],
@@ -109,14 +120,37 @@ const states: [string, Open][] = [
   ['history', fromDashboard('我的业绩', (page) => expect(page.locator('.phd-list .dl-card').first()).toBeVisible())],
 ];
 
-/** The critical and serious violations on the page, by rule, with the elements concerned. */
-async function seriousViolations(page: Page): Promise<Record<string, string[]>> {
-  const rules = await new AxeBuilder({ page })
-    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
-    .disableRules(['color-contrast'])
-    .analyze();
-  const contrast = PRESCRIBED_COLOURS.reduce((axe, selector) => axe.exclude(selector), new AxeBuilder({ page }).withRules(['color-contrast']));
-  const found = [...rules.violations, ...(await contrast.analyze()).violations];
+/**
+ * Rules run on their own, each with the nodes it lets pass: contrast apart from the rest, and the label rule,
+ * which axe counts as experimental and runs only when asked for.
+ */
+const RULES_APART: [rule: string, letPass: string[]][] = [
+  ['color-contrast', PRESCRIBED_COLOURS],
+  // The task screen's side tab is written one character per line, as prescribed ("其\n他\n配\n送\n任\n务"):
+  // its name "其他配送任务" and its text differ only in the line breaks.
+  ['label-content-name-mismatch', ['.pd-side-tab']],
+];
+
+type Results = Awaited<ReturnType<AxeBuilder['analyze']>>;
+type Finding = Results['violations'][number];
+
+/** The rules axe ran: those it lists among its findings, whatever it found. */
+const rulesRun = (r: Results) => [...r.passes, ...r.incomplete, ...r.inapplicable, ...r.violations].map((rule) => rule.id);
+
+// axe leaves an ARIA attribute where it is prohibited to review when the element holds text, yet assistive
+// technology still ignores it: a doubtful ARIA use counts as found.
+const doubtfulAria = (f: Finding) => f.tags.includes('cat.aria');
+
+/** The critical and serious findings on the page, by rule, with the elements concerned. */
+async function seriousFindings(page: Page): Promise<Record<string, string[]>> {
+  const rest = await new AxeBuilder({ page }).disableRules(RULES_APART.map(([rule]) => rule)).analyze();
+  const found = [...rest.violations, ...rest.incomplete.filter(doubtfulAria)];
+  // One run at a time: axe refuses to start while another is running on the page.
+  for (const [rule, letPass] of RULES_APART) {
+    const apart = await letPass.reduce((axe, selector) => axe.exclude(selector), new AxeBuilder({ page }).withRules([rule])).analyze();
+    expect(rulesRun(apart), `axe ran ${rule}`).toContain(rule);
+    found.push(...apart.violations);
+  }
   return Object.fromEntries(found
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => [v.id, v.nodes.map((n) => n.target.join(' '))]));
@@ -130,7 +164,7 @@ test.describe('axe finds no critical or serious violation', () => {
       await givePosition(context);
       await open(page, backoffice);
       await slidIn(page);
-      expect(await seriousViolations(page)).toEqual({});
+      expect(await seriousFindings(page)).toEqual({});
     });
   }
 });

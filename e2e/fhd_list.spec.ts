@@ -1,6 +1,6 @@
-import type { Page, Response } from '@playwright/test';
+import type { Locator, Page, Response } from '@playwright/test';
 import { expect, test, type Backoffice } from './fixtures';
-import { clickEvent, DAY_MS, day, givePosition, holdMethod, pageToday, pullDown, recordCalls, recordEvents, shot, signIn, slidIn, toast, topTitle, type ApiCall } from './support';
+import { clickEvent, DAY_MS, day, givePosition, holdMethod, pageToday, pullDown, recordCalls, recordEvents, shot, signIn, slidIn, toast, topTitle, type ApiCall, type Spot } from './support';
 
 interface Order { billid: number; billcode: string; dfullname?: string; isworry?: number }
 interface Totals { billnumber: number; packagenum: number; totalmoney: number; weight: number }
@@ -270,6 +270,54 @@ test.describe('taking an order over', () => {
     await expect(taken).toBeVisible();
     await expect(refused).toBeVisible();
     await shot(page, 'fhd_list_taken_reload_refused');
+  });
+});
+
+test.describe('a toast over the list', () => {
+  /** A card under the toast: the middle of the part of its `part` that the toast covers, and its order's name. */
+  async function cardUnder(page: Page, shown: Locator, part: string): Promise<{ at: Spot; name: string }> {
+    const a = (await shown.boundingBox())!;
+    for (const row of await cards(page).all()) {
+      const b = (await row.locator(part).boundingBox())!;
+      const [left, right] = [Math.max(a.x, b.x), Math.min(a.x + a.width, b.x + b.width)];
+      const [top, bottom] = [Math.max(a.y, b.y), Math.min(a.y + a.height, b.y + b.height)];
+      if (left < right && top < bottom) return { at: { x: (left + right) / 2, y: (top + bottom) / 2 }, name: (await row.locator('.dl-name').textContent())! };
+    }
+    throw new Error(`no card's ${part} lies under the toast`);
+  }
+
+  test('takes no tap at the top: "领取" under "领取成功!" takes its order over while the toast shows', async ({ page, backoffice }) => {
+    const calls = recordCalls(page);
+    const { orders, totals } = await openList(page, backoffice);
+    await slidIn(page);
+    await card(page, orders[0].dfullname!).getByRole('button', { name: '领取' }).click();
+    const taken = toast(page, '领取成功!');
+    await expect(taken).toBeVisible();
+    await expect(card(page, orders[0].dfullname!)).toHaveCount(0);
+    const under = await cardUnder(page, taken, '.fhd-take');
+    await shot(page, 'fhd_list_toast_over_card');
+    const next = orders.find((o) => o.dfullname === under.name)!;
+    const sent = calls.length;
+    await expect(taken).toBeVisible();
+    await page.touchscreen.tap(under.at.x, under.at.y);
+    await expect.poll(() => calls.slice(sent)[0]).toEqual({ method: 'RECEIVEFHBILL', body: { billid: next.billid } });
+    await expect(card(page, next.dfullname!)).toHaveCount(0);
+    await expect(bottomBar(page)).toContainText(`单量：${totals.billnumber + 2}`);
+  });
+
+  test('takes no tap at the bottom: the card under the reload\'s message opens its order\'s sheet', async ({ page, backoffice }) => {
+    const { orders } = await openList(page, backoffice);
+    await slidIn(page);
+    await backoffice.admin('/__admin/fault', { method: LIST, mode: 'refuse', msg: '列表暂不可用' });
+    await card(page, orders[0].dfullname!).getByRole('button', { name: '领取' }).click();
+    const refused = toast(page, '列表暂不可用');
+    await expect(refused).toBeVisible();
+    const under = await cardUnder(page, refused, '.fhd-card-upper');
+    await shot(page, 'fhd_list_toast_bottom_over_card');
+    const order = orders.find((o) => o.dfullname === under.name)!;
+    await expect(refused).toBeVisible();
+    await page.touchscreen.tap(under.at.x, under.at.y);
+    await expect(page.getByRole('dialog', { name: `发货单${order.billcode}` })).toBeVisible();
   });
 });
 

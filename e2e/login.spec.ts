@@ -162,6 +162,12 @@ test.describe('login screen', () => {
 });
 
 test.describe('start-up', () => {
+  test('the page says what it is: its title and, for search results and shared links, a description', async ({ page, backoffice }) => {
+    await page.goto(backoffice.url);
+    await expect(page).toHaveTitle('Tarvo司机端');
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', 'Tarvo司机端：配送司机领取发货单、规划线路、导航配送与收款。');
+  });
+
   test('shows the loading screen until the login status has answered', async ({ page, backoffice }) => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));

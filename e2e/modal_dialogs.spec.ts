@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Backoffice } from './fixtures';
-import { HERE, shot, signIn, topTitle } from './support';
+import { day, HERE, plusDays, shot, signIn, topTitle } from './support';
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
 
@@ -155,6 +155,54 @@ test.describe('Escape does what the back gesture does to a dialog', () => {
     await page.goBack();
     await expect(dialog).toBeVisible();
     await expect.poll(() => focusedDialog(page)).toBe('发现新版本');
+  });
+});
+
+test.describe('the date-range picker of "自定义"', () => {
+  const dayName = (d: Date) => `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`;
+
+  test('opened from the keyboard takes the focus to the range\'s first day, keeps Tab inside, picks days with the arrows and Enter, and gives the focus back to the drop-down', async ({ page, backoffice }) => {
+    await signIn(page, backoffice);
+    const rangeBox = page.getByRole('button', { name: /^时间范围：/ });
+    const [first] = (await page.locator('.report-filter .range-text').textContent())!.split(' ~ ').map((t) => {
+      const [y, m, d] = t.split('-').map(Number);
+      return new Date(y, m - 1, d);
+    });
+    await rangeBox.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toBe('menuitem:本周');
+    await page.keyboard.press('End');
+    await expect.poll(() => focused(page)).toBe('menuitem:自定义');
+    await page.keyboard.press('Enter');
+
+    const picker = page.getByRole('dialog', { name: '选择日期范围', exact: true });
+    await expect(picker).toHaveAttribute('aria-modal', 'true');
+    await expect.poll(() => focused(page)).toBe(`button:${dayName(first)}`);
+    expect(await inert(rangeBox)).toBe(true);
+    const steps = [...await tabThrough(page, 3), ...await tabThrough(page, 2, 'Shift+Tab')];
+    for (const step of steps) expect(step.dialog).toBe('选择日期范围');
+    expect(steps.map((s) => s.at)).toEqual(['button:确认', `button:${dayName(first)}`, 'button:确认', `button:${dayName(first)}`, 'button:确认']);
+
+    // From the first day: a day back and Enter begins the range, a week on and two days back ends it.
+    const begin = plusDays(first, -1);
+    const end = plusDays(first, 4);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => focused(page)).toBe(`button:${dayName(begin)}`);
+    await page.keyboard.press('Enter');
+    await expect(picker.getByRole('button', { name: dayName(begin) })).toHaveAttribute('aria-pressed', 'true');
+    await expect(picker.getByRole('button', { name: dayName(first) })).toHaveAttribute('aria-pressed', 'false');
+    for (const key of ['ArrowDown', 'ArrowLeft', 'ArrowLeft']) await page.keyboard.press(key);
+    await expect.poll(() => focused(page)).toBe(`button:${dayName(end)}`);
+    await shot(page, 'range_picker_keyboard');
+    await page.keyboard.press('Space');
+    await expect(picker.getByRole('button', { name: dayName(first) })).toHaveAttribute('aria-pressed', 'true');
+    await shot(page, 'range_picker_picked');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(picker).toHaveCount(0);
+    await expect(page.locator('.report-filter .range-text')).toHaveText(`${day(begin)} ~ ${day(end)}`);
+    await expect.poll(() => focused(page)).toBe('button:时间范围：自定义');
   });
 });
 

@@ -1,11 +1,11 @@
 // Every dialog, sheet and drawer of the app is built here and shown through the navigator, so the back
 // gesture closes the top one with no result and popping a screen closes the ones it opened. Each is a modal
 // dialog named by its title or by what it shows. The widgets load with the first dialog.
-import { Input } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { FramedCenterPopup, FramedPopup, MessageDialog } from './deferred_widgets';
 import type { MessageAction } from './dialog_widgets';
+import { NamedInput } from './named_input';
 import type { DialogBuilder, DialogHandle } from './navigator';
 import { SwipeArea } from './swipe_area';
 
@@ -80,7 +80,7 @@ export function textEntryDialog(title: string): DialogBuilder<string> {
   const entry = { text: '' };
   return messageDialog<string>(
     title,
-    <Input className="tk-entry-field" autoFocus defaultValue="" onChange={(text) => (entry.text = text)} aria-label={title} />,
+    <NamedInput className="tk-entry-field" autoFocus defaultValue="" onChange={(text) => (entry.text = text)} label={title} />,
     (d) => [[
       { key: 'cancel', text: '取消', onClick: () => d.close() },
       {

@@ -12,7 +12,7 @@ const TOP: Record<ToastPlace, string> = { top: '20%', bottom: '80%' };
 
 function PlacedToast({ place, content, visible }: { place: ToastPlace; content: string; visible: boolean }) {
   return (
-    <Mask visible={visible} destroyOnClose opacity={0} disableBodyScroll={false} className="adm-toast-mask" style={{ pointerEvents: 'none' }}>
+    <Mask visible={visible} destroyOnClose opacity={0} disableBodyScroll={false} className="adm-toast-mask">
       <div className="adm-toast-wrap">
         <div className="adm-toast-main adm-toast-main-text" style={{ top: TOP[place] }}>
           <AutoCenter>{content}</AutoCenter>

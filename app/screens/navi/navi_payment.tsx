@@ -1,12 +1,13 @@
 // The payment panel over the run: the customer, what is due for this stop, two accounts with their
 // amounts and a remark. The fields start empty at each opening (the panel is drawn anew); the chosen
 // accounts stay for the whole run.
-import { Input, TextArea } from 'antd-mobile';
+import { TextArea } from 'antd-mobile';
 import { DownFill } from 'antd-mobile-icons';
 import { useRef, useState } from 'react';
 import type { NaviModel } from '../../model/navi_model';
 import { DialogFrame } from '../../toolkit/dialog_frame';
 import { useInertBelow } from '../../toolkit/layer';
+import { NamedInput } from '../../toolkit/named_input';
 import { useMenuBack } from '../../toolkit/navigator_view';
 import { MenuPopover } from '../../ui/menu_popover';
 import { fire, type NaviGestures } from './navi_gestures';
@@ -43,7 +44,7 @@ function AmountField(props: { label: string; onText: (text: string) => void }) {
   return (
     <div className="navi-pay-row">
       <span className="navi-pay-label">{props.label}</span>
-      <Input className="navi-pay-input" placeholder="请输入" inputMode="decimal" aria-label={props.label} onChange={props.onText} />
+      <NamedInput className="navi-pay-input" placeholder="请输入" inputMode="decimal" label={props.label} onChange={props.onText} />
     </div>
   );
 }
