@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Backoffice } from './fixtures';
-import { day, HERE, plusDays, shot, signIn, topTitle } from './support';
+import { day, HERE, openTaskScreen, plusDays, shot, signIn, topTitle } from './support';
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
 
@@ -22,17 +22,6 @@ async function tabThrough(page: Page, times: number, key = 'Tab') {
     seen.push({ dialog: await focusedDialog(page), at: await focused(page) });
   }
   return seen;
-}
-
-/** Opens the task screen of PS000001 and comes back from the run it opens by itself. */
-async function openTaskScreen(page: Page, backoffice: Backoffice) {
-  await signIn(page, backoffice);
-  await page.getByRole('button', { name: '配送', exact: true }).click();
-  await expect(topTitle(page)).toHaveText('配送中');
-  await page.goBack();
-  await expect(topTitle(page)).toHaveText('线路规划');
-  await expect(page.locator('.pd-list .pd-card').first()).toBeVisible();
-  await expect(page.locator('.pd-busy')).toBeHidden();
 }
 
 test.describe('an open sheet or dialog is modal', () => {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type Backoffice } from './fixtures';
+import { expect, test } from './fixtures';
 import { openScanScreen } from './scan_screen';
-import { arrived, HERE, recordCalls, shot, signIn, topTitle } from './support';
+import { arrived, HERE, openTaskScreen, recordCalls, shot, signIn, topTitle } from './support';
 
 /** Visibility and running slide-in of each page of the stack, bottom first. */
 const pagesState = (page: Page) => page.locator('.tk-stack').evaluate((stack) => [...stack.querySelectorAll(':scope > .tk-page')].map((p) => ({
@@ -85,17 +85,6 @@ test.describe('taps on what is still arriving', () => {
     await page.touchscreen.tap(x, y);
     await page.waitForTimeout(gap);
     await page.touchscreen.tap(x, y);
-  }
-
-  /** The task screen of PS000001, back from the run it opens by itself. */
-  async function openTaskScreen(page: Page, backoffice: Backoffice) {
-    await signIn(page, backoffice);
-    await page.getByRole('button', { name: '配送', exact: true }).click();
-    await expect(topTitle(page)).toHaveText('配送中');
-    await page.goBack();
-    await expect(page.locator('.pd-list .pd-card').first()).toBeVisible();
-    await expect(page.locator('.pd-busy')).toBeHidden();
-    await arrived(page);
   }
 
   for (const gap of [60, 120]) {

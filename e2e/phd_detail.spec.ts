@@ -430,6 +430,17 @@ test.describe('what the task screen opened goes with it', () => {
   const sheet = (page: Page) => page.locator('.tk-sheet');
   const loadingOrder = (page: Page) => page.locator('.pd-loading-list');
 
+  /** Switches to PS000003 and removes its only stop, the removal held on its way to the server. */
+  async function removeOnlyStopHeld(page: Page) {
+    await switchTo(page, 'PS000003');
+    await stopCount(page, 1);
+    const removal = await holdMethod(page, `${METHOD}REMOVERECEIVINGFHBILL`);
+    await card(page, 1).getByRole('button', { name: '移除' }).click();
+    await dialogButton(page, '确定').click();
+    await removal.held;
+    return removal;
+  }
+
   for (const [what, open, shown] of [
     ['the drawer of other tasks', (page: Page) => sideTab(page).click(), drawer],
     ['the order sheet', (page: Page) => card(page, 1).locator('.dl-name').click(), sheet],
@@ -437,12 +448,7 @@ test.describe('what the task screen opened goes with it', () => {
     test(`removing the last stop while ${what} is open closes the screen and ${what} with it`, async ({ page, backoffice }) => {
       const calls = recordCalls(page);
       await openRunningTask(page, backoffice);
-      await switchTo(page, 'PS000003');
-      await stopCount(page, 1);
-      const removal = await holdMethod(page, `${METHOD}REMOVERECEIVINGFHBILL`);
-      await card(page, 1).getByRole('button', { name: '移除' }).click();
-      await dialogButton(page, '确定').click();
-      await removal.held;
+      const removal = await removeOnlyStopHeld(page);
       await open(page);
       await expect(shown(page)).toBeVisible();
       removal.release();
@@ -460,12 +466,7 @@ test.describe('what the task screen opened goes with it', () => {
 
   test('the last stop removed while the run opened meanwhile covers the screen: back from the run leads to the dashboard', async ({ page, backoffice }) => {
     await openRunningTask(page, backoffice);
-    await switchTo(page, 'PS000003');
-    await stopCount(page, 1);
-    const removal = await holdMethod(page, `${METHOD}REMOVERECEIVINGFHBILL`);
-    await card(page, 1).getByRole('button', { name: '移除' }).click();
-    await dialogButton(page, '确定').click();
-    await removal.held;
+    const removal = await removeOnlyStopHeld(page);
     await bottomButton(page, '开始配送').click();
     await expect(topTitle(page)).toHaveText('配送中');
     const removed = page.waitForResponse((r) => r.url().includes('REMOVERECEIVINGFHBILL'));

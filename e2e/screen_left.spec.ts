@@ -2,7 +2,7 @@
 // dismissal, not as a sheet, question or page over the screen below.
 import type { Page, Response, Route } from '@playwright/test';
 import { expect, test, type Backoffice } from './fixtures';
-import { HERE, recordCalls, shot, signIn, topTitle } from './support';
+import { HERE, openTaskScreen, recordCalls, shot, signIn, topTitle } from './support';
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
 
@@ -38,17 +38,6 @@ async function holdReply(page: Page, method: string) {
       await handled(page, reply);
     },
   };
-}
-
-/** The task screen of PS000001, back from the run it opens by itself. */
-async function openTaskScreen(page: Page, backoffice: Backoffice) {
-  await signIn(page, backoffice);
-  await page.getByRole('button', { name: '配送', exact: true }).click();
-  await expect(topTitle(page)).toHaveText('配送中');
-  await page.goBack();
-  await expect(topTitle(page)).toHaveText('线路规划');
-  await expect(page.locator('.pd-list .pd-card').first()).toBeVisible();
-  await expect(page.locator('.pd-busy')).toBeHidden();
 }
 
 async function openPickupList(page: Page, backoffice: Backoffice) {

@@ -46,6 +46,18 @@ export async function signIn(page: Page, backoffice: Backoffice, name = 'zhangsa
   await dashboardShown(page);
 }
 
+/** zhangsan's task screen of PS000001, back from the run it opens by itself (the task is under way). */
+export async function openTaskScreen(page: Page, backoffice: Backoffice) {
+  await signIn(page, backoffice);
+  await page.getByRole('button', { name: '配送', exact: true }).click();
+  await expect(topTitle(page)).toHaveText('配送中');
+  await page.goBack();
+  await expect(topTitle(page)).toHaveText('线路规划');
+  await expect(page.locator('.pd-list .pd-card').first()).toBeVisible();
+  await expect(page.locator('.pd-busy')).toBeHidden();
+  await arrived(page);
+}
+
 export interface ApiCall {
   /** The last part of the server method, e.g. "GETUNFINISHEDPS". */
   method: string;

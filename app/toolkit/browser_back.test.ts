@@ -95,42 +95,41 @@ describe('bindBrowserBack', () => {
 });
 
 describe('bindBrowserBack while a guard decides', () => {
-  it('keeps a second back inside the app, joins it to the first and leaves only the guarded page', async () => {
+  /** The app bound to the window, `pages` pushed, and a guard on the top one that decides when told. */
+  function guarded(...pages: string[]) {
     const w = new FakeWindow();
     const n = nav();
     bindBrowserBack(n, w as unknown as Window);
-    void n.pushNamed('/fhd_list');
-    void n.pushNamed('/navi');
-    let asked = 0;
-    let upload!: () => void;
-    n.setGuard(n.pages[1].key, () => {
-      asked++;
-      return new Promise<boolean>((resolve) => (upload = () => resolve(true)));
+    for (const name of pages) void n.pushNamed(name);
+    const guard = { asked: 0, decide: () => undefined as void };
+    n.setGuard(n.pages.at(-1)!.key, () => {
+      guard.asked++;
+      return new Promise<boolean>((resolve) => (guard.decide = () => resolve(true)));
     });
+    return { w, n, guard };
+  }
+
+  it('keeps a second back inside the app, joins it to the first and leaves only the guarded page', async () => {
+    const { w, n, guard } = guarded('/fhd_list', '/navi');
     w.pressBack();
     await settle();
     w.pressBack();
     await settle();
     expect(w.depth).toBe(2);
-    expect(asked).toBe(1);
-    upload();
+    expect(guard.asked).toBe(1);
+    guard.decide();
     await settle();
     expect(n.pages.map((p) => p.name)).toEqual(['/fhd_list']);
     expect(w.depth).toBe(2);
   });
 
   it('takes the entry off once the guarded page was the last', async () => {
-    const w = new FakeWindow();
-    const n = nav();
-    bindBrowserBack(n, w as unknown as Window);
-    void n.pushNamed('/navi');
-    let upload!: () => void;
-    n.setGuard(n.pages[0].key, () => new Promise<boolean>((resolve) => (upload = () => resolve(true))));
+    const { w, n, guard } = guarded('/navi');
     w.pressBack();
     await settle();
     w.pressBack();
     await settle();
-    upload();
+    guard.decide();
     await settle();
     expect(n.pages).toHaveLength(0);
     expect(w.depth).toBe(1);
