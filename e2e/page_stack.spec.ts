@@ -122,6 +122,16 @@ test.describe('taps on what is still arriving', () => {
     await shot(page, 'double_tap_loading_order');
   });
 
+  test('a double tap on "自定义" opens the date-range picker, and the second tap on its mask keeps it open', async ({ page, backoffice }) => {
+    await signIn(page, backoffice);
+    await page.getByRole('button', { name: /^时间范围/ }).click();
+    await doubleTap(page, page.getByRole('menuitem', { name: '自定义' }), 60);
+    const picker = page.getByRole('dialog', { name: '选择日期范围' });
+    await expect(picker).toBeVisible();
+    await arrived(page);
+    expect(await page.locator('.report-filter').evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+  });
+
   test('the page under a pushed one takes no tap once covered', async ({ page, backoffice }) => {
     await signIn(page, backoffice);
     const history = page.getByRole('button', { name: '我的业绩' });
