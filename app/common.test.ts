@@ -14,7 +14,11 @@ let frame: Frame;
 
 beforeAll(async () => {
   server = await CannedServer.start();
+  // The frame's status check finds nobody signed in, and prints the server's word for it.
+  const log = vi.spyOn(console, 'log').mockImplementation(() => {});
   frame = await startFrame(server);
+  expect(log.mock.calls).toEqual([['未登录']]);
+  log.mockRestore();
 });
 afterAll(() => server.close());
 afterEach(() => {
@@ -91,6 +95,7 @@ describe('Common.getResponse', () => {
 
 describe('session values', () => {
   it('uses a new value in the next exchange at once and stores each key in call order', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     server.answer(METHOD.status, { body: { type: 'normal', data: { online: false } } });
     Common.setTok('a');
     Common.setS('b');
@@ -101,6 +106,7 @@ describe('session values', () => {
     expect(frame.secure.writes).toEqual([['tok', 'a'], ['s', 'b'], ['tok', ''], ['s', undefined]]);
     expect(frame.secure.read('tok')).toBe('');
     expect(frame.secure.entries.has('s')).toBe(false);
+    expect(log.mock.calls).toEqual([['未登录']]);
   });
 });
 

@@ -1,33 +1,20 @@
 // What a browser benchmark runs in: the app built as it stands, a fresh back-office on a free loopback
-// port (or one served app shared by several sessions), and Debian's chromium as a Pixel 7 whose page
-// records every main-thread task over 50 ms.
+// port (or one served app shared by several sessions), and Debian's chromium as a Pixel 7 whose main-thread
+// tasks are read from a trace.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import type { RunningServer } from '../backoffice/server';
 import { launchOptions, phone } from '../e2e/chromium';
+import { LONG_TASK_MS, tracedTasks, type TaskFigures } from './main_thread_tasks';
 import { serveBuiltApp, type ServedApp } from './served_app';
-
-export const LONG_TASK_MS = 50;
-
-/** The long tasks of one phase of a benchmark, in milliseconds. */
-export interface LongTasks {
-  longest: number;
-  overBudget: number;
-}
 
 export interface BrowserSession {
   server: RunningServer;
   page: Page;
   /** POSTs a JSON body to a back-office test control and returns its JSON answer. */
   admin(path: string, body: unknown): Promise<unknown>;
-  /** Runs `phase`, waits until the page has been quiet for `settleMs`, and reports the tasks it caused. */
-  measure(phase: () => Promise<void>, settleMs?: number): Promise<LongTasks>;
+  /** Runs `phase`, waits `settleMs` more (for what follows it, a reply's drawing), and reports the tasks of both. */
+  measure(phase: () => Promise<void>, settleMs?: number): Promise<TaskFigures>;
   close(): Promise<void>;
-}
-
-declare global {
-  interface Window {
-    benchLongTasks: number[];
-  }
 }
 
 export interface SessionOptions {
@@ -51,12 +38,6 @@ export async function openBrowserSession({ cpuSlowdown = 1, app: shared, fakeCam
       geolocation: { latitude: 30.66, longitude: 104.06 },
       permissions: fakeCamera ? ['geolocation', 'camera'] : ['geolocation'],
     });
-    await context.addInitScript(() => {
-      window.benchLongTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) window.benchLongTasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: true });
-    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -69,13 +50,10 @@ export async function openBrowserSession({ cpuSlowdown = 1, app: shared, fakeCam
         if (!res.ok) throw new Error(`${path} answered ${res.status}`);
         return res.json();
       },
-      measure: async (phase, settleMs = 1500) => {
-        await page.evaluate(() => (window.benchLongTasks = []));
+      measure: (phase, settleMs = 1500) => tracedTasks(opened, page, async () => {
         await phase();
         await page.waitForTimeout(settleMs);
-        const tasks = await page.evaluate(() => window.benchLongTasks);
-        return { longest: Math.round(Math.max(0, ...tasks)), overBudget: tasks.filter((d) => d > LONG_TASK_MS).length };
-      },
+      }),
       close: async () => {
         await opened.close();
         await closeApp();
@@ -88,9 +66,8 @@ export async function openBrowserSession({ cpuSlowdown = 1, app: shared, fakeCam
   }
 }
 
-/** One line of a phase's figures against its budget. The browser reports only tasks over 50 ms. */
-export function longTaskLine(phase: string, tasks: LongTasks, budgetMs: number): string {
-  const verdict = tasks.longest <= budgetMs ? 'met' : 'MISSED';
-  const longest = tasks.overBudget === 0 ? 'no task over 50 ms' : `longest task ${tasks.longest} ms, ${tasks.overBudget} over ${LONG_TASK_MS} ms`;
-  return `  ${phase.padEnd(14)} ${longest}  (goal: none over ${budgetMs} ms: ${verdict})`;
+/** One line of a phase's figures against its budget. */
+export function longTaskLine(phase: string, tasks: TaskFigures, budgetMs: number): string {
+  const verdict = tasks.longestMs <= budgetMs ? 'met' : 'MISSED';
+  return `  ${phase.padEnd(14)} longest task ${Math.round(tasks.longestMs)} ms, ${tasks.over} over ${LONG_TASK_MS} ms  (goal: none over ${budgetMs} ms: ${verdict})`;
 }

@@ -2,7 +2,8 @@
 // drag, each measured by its longest main-thread task and the count over 50 ms, at the phone's own speed
 // and at a 4× slower CPU.
 import type { CDPSession, Page } from '@playwright/test';
-import { longTaskLine, openBrowserSession, type LongTasks } from './browser_session';
+import { longTaskLine, openBrowserSession } from './browser_session';
+import { TASK_LIMIT_MS, type TaskFigures } from './main_thread_tasks';
 import { openTask, signInQuietly, STOPS, stopCard as item } from './walks';
 
 const LONG_PRESS_MS = 600;
@@ -35,7 +36,7 @@ async function dragFirstBelowThird(page: Page, cdp: CDPSession) {
   await saved;
 }
 
-async function run(cpuSlowdown: number): Promise<[string, LongTasks][]> {
+async function run(cpuSlowdown: number): Promise<[string, TaskFigures][]> {
   const session = await openBrowserSession({ cpuSlowdown });
   try {
     const { page, admin } = session;
@@ -56,9 +57,9 @@ async function run(cpuSlowdown: number): Promise<[string, LongTasks][]> {
 
 /** Prints its figures itself: they are durations against a budget, not ratios to a baseline. */
 export default async function taskScreenLongTasks(): Promise<void> {
-  for (const [slowdown, budget] of [[1, 50], [4, 100]] as const) {
+  for (const slowdown of [1, 4]) {
     const phases = await run(slowdown);
     console.log(`task screen, ${STOPS} stops, chromium as a Pixel 7, CPU ${slowdown}x`);
-    for (const [phase, tasks] of phases) console.log(longTaskLine(phase, tasks, budget));
+    for (const [phase, tasks] of phases) console.log(longTaskLine(phase, tasks, TASK_LIMIT_MS[slowdown]));
   }
 }

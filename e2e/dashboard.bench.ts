@@ -2,7 +2,7 @@
 // of its load after sign-in, of six range switches and of three pulls, beside the login screen's own load
 // measured the same way in the same run; and the script it loads beyond start-up, beside start-up's.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { mainThreadTasks, taskFigures, type TaskFigures, type TraceEvent } from '../bench/main_thread_tasks';
+import { TASK_LIMIT_MS, taskBenchmarks, tracedTasks, type TaskFigures } from '../bench/main_thread_tasks';
 import type { Measured } from '../bench/ratio';
 import { serveBuiltApp } from '../bench/served_app';
 import { measureBuild } from '../scripts/size_budgets';
@@ -13,11 +13,8 @@ const RATES = [1, 4];
 const RUNS = 3;
 const RANGES = ['上周', '本月', '上月', '今日', '昨日', '本周'];
 const PULLS = 3;
-// The longest acceptable task at each rate, and the dashboard's script beyond start-up.
-const TASK_LIMIT_MS: Record<number, number> = { 1: 50, 4: 100 };
+// The dashboard's script beyond start-up.
 const SCRIPT_LIMIT_KIB = 60;
-
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
 
 type Phase = 'login' | 'load' | 'switches' | 'pulls';
 
@@ -25,16 +22,6 @@ type Run = Record<Phase, TaskFigures>;
 
 /** Lets the tasks that follow what was awaited (a reply's drawing) run inside the trace. */
 const settle = (page: Page, rate: number) => page.waitForTimeout(400 * rate);
-
-async function traced(browser: Browser, page: Page, act: () => Promise<void>): Promise<TaskFigures> {
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-  await act().catch(async (e: unknown) => {
-    await browser.stopTracing();
-    throw e;
-  });
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-  return taskFigures(mainThreadTasks(trace.traceEvents));
-}
 
 const chartDrawn = (page: Page) => page.locator('[data-testid="report-chart"][aria-label^="图表："]').waitFor();
 
@@ -60,7 +47,7 @@ async function measureRun(browser: Browser, url: string, rate: number): Promise<
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const login = await traced(browser, page, async () => {
+    const login = await tracedTasks(browser, page, async () => {
       await page.goto(url);
       await page.getByRole('button', { name: '登录', exact: true }).waitFor();
       // What start-up fetches when idle (the toast, the dialogs) comes while the driver types.
@@ -68,16 +55,16 @@ async function measureRun(browser: Browser, url: string, rate: number): Promise<
     });
     await page.getByRole('textbox').first().fill('zhangsan');
     await page.locator('input[type="password"]').fill('123456');
-    const load = await traced(browser, page, async () => {
+    const load = await tracedTasks(browser, page, async () => {
       await submitSignIn(page);
       await dashboardShown(page);
       await chartDrawn(page);
       await settle(page, rate);
     });
-    const switches = await traced(browser, page, async () => {
+    const switches = await tracedTasks(browser, page, async () => {
       for (const name of RANGES) await chooseRange(page, rate, name);
     });
-    const pulls = await traced(browser, page, async () => {
+    const pulls = await tracedTasks(browser, page, async () => {
       for (let i = 0; i < PULLS; i++) await pull(page, cdp);
       await settle(page, rate);
     });
@@ -87,27 +74,10 @@ async function measureRun(browser: Browser, url: string, rate: number): Promise<
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-function taskBenchmarks(runs: Run[], rate: number): Measured[] {
-  const figure = (phase: Phase, pick: (f: TaskFigures) => number) => median(runs.map((r) => pick(r[phase])));
-  const baseline = (what: string, pick: (f: TaskFigures) => number) => ({ name: `the login screen's load ${what}`, value: figure('login', pick) });
+function phaseBenchmarks(runs: Run[], rate: number): Measured[] {
   const phases: [Phase, string][] = [['load', 'load after sign-in'], ['switches', `${RANGES.length} range switches`], ['pulls', `${PULLS} pulls`]];
-  return phases.flatMap(([phase, what]): Measured[] => [
-    {
-      name: `dashboard at ${rate}x CPU, ${what}: longest main-thread task (median of ${RUNS})`,
-      unit: 'ms',
-      baseline: baseline('longest task', (f) => f.longestMs),
-      subject: { name: 'longest task', value: figure(phase, (f) => f.longestMs) },
-      limit: TASK_LIMIT_MS[rate],
-    },
-    {
-      name: `dashboard at ${rate}x CPU, ${what}: tasks over 50 ms (median of ${RUNS})`,
-      unit: 'tasks',
-      baseline: baseline('tasks over 50 ms', (f) => f.over),
-      subject: { name: 'tasks over 50 ms', value: figure(phase, (f) => f.over) },
-    },
-  ]);
+  const baseline = { name: "the login screen's load", runs: runs.map((r) => r.login) };
+  return phases.flatMap(([phase, what]) => taskBenchmarks(`dashboard at ${rate}x CPU, ${what}`, runs.map((r) => r[phase]), baseline, TASK_LIMIT_MS[rate]));
 }
 
 /** As the size check counts it: the route's module and what its first drawing loads, beyond start-up. */
@@ -132,7 +102,7 @@ export default async function dashboardBenchmarks(): Promise<Measured[]> {
     for (const rate of RATES) {
       const runs: Run[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await measureRun(browser, app.server.url, rate));
-      benchmarks.push(...taskBenchmarks(runs, rate));
+      benchmarks.push(...phaseBenchmarks(runs, rate));
     }
     return [...benchmarks, scriptBenchmark(app.dist)];
   } finally {

@@ -2,11 +2,12 @@
 // start (the app's load until the login screen has been quiet for a while), "配送" on a task of 500 stops
 // until its cards show, the scan screen looking for a code in chromium's fake camera (its test picture holds
 // none), the pickup list's load and an order sheet's opening. Each step's longest main-thread task and its
-// count of tasks over 50 ms, the median of several walks, beside the login screen's load (until it shows,
-// with the browser's cache warm) measured the same way in the same walks.
+// main-thread time, from a trace, the median of several walks, beside the login screen's load (until it
+// shows, with the browser's cache warm) measured the same way in the same walks.
 import { loadavg } from 'node:os';
 import type { Page } from '@playwright/test';
-import { openBrowserSession, type LongTasks } from '../bench/browser_session';
+import { openBrowserSession } from '../bench/browser_session';
+import { LONG_TASK_MS, TASK_LIMIT_MS, taskBenchmarks, type TaskFigures } from '../bench/main_thread_tasks';
 import type { Measured } from '../bench/ratio';
 import { serveBuiltApp, type ServedApp } from '../bench/served_app';
 import { openTask, signInQuietly, STOPS } from '../bench/walks';
@@ -14,9 +15,8 @@ import { camera } from './scan_screen';
 
 const RATES = [1, 4];
 const RUNS = 3;
-const TASK_LIMIT_MS: Record<number, number> = { 1: 50, 4: 100 };
 const START_QUIET_MS = 1500;
-// Long enough for the page to report the tasks of the baseline's load.
+// Long enough for the drawing that follows the login screen's first show to run inside the trace.
 const BASELINE_SETTLE_MS = 300;
 const SCAN_LOOKING_MS = 3000;
 
@@ -30,9 +30,9 @@ const STEPS = {
 type Step = keyof typeof STEPS;
 
 interface Walk {
-  steps: Record<Step, LongTasks>;
+  steps: Record<Step, TaskFigures>;
   /** The login screen's load. */
-  baseline: LongTasks;
+  baseline: TaskFigures;
 }
 
 const loginShown = (page: Page) => page.getByRole('button', { name: '登录', exact: true }).waitFor();
@@ -95,24 +95,9 @@ async function zhangsanSteps(app: ServedApp, rate: number): Promise<Pick<Walk['s
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length / 2;
-  return Number.isInteger(mid) ? (sorted[mid - 1] + sorted[mid]) / 2 : sorted[Math.floor(mid)];
-};
-
 function stepBenchmarks(walks: Walk[], rate: number): Measured[] {
-  const baseline = (what: string, pick: (t: LongTasks) => number) => ({ name: `the login screen's load ${what}`, value: median(walks.map((w) => pick(w.baseline))) });
-  return (Object.keys(STEPS) as Step[]).flatMap((step): Measured[] => {
-    const figure = (pick: (t: LongTasks) => number) => median(walks.map((w) => pick(w.steps[step])));
-    const name = `${STEPS[step]} at ${rate}x CPU`;
-    const longest = (t: LongTasks) => t.longest;
-    const over = (t: LongTasks) => t.overBudget;
-    return [
-      { name: `${name}: longest main-thread task (median of ${walks.length})`, unit: 'ms', baseline: baseline('longest task', longest), subject: { name: 'longest task', value: figure(longest) }, limit: TASK_LIMIT_MS[rate] },
-      { name: `${name}: tasks over 50 ms (median of ${walks.length})`, unit: 'tasks', baseline: baseline('tasks over 50 ms', over), subject: { name: 'tasks over 50 ms', value: figure(over) } },
-    ];
-  });
+  const baseline = { name: "the login screen's load", runs: walks.map((w) => w.baseline) };
+  return (Object.keys(STEPS) as Step[]).flatMap((step) => taskBenchmarks(`${STEPS[step]} at ${rate}x CPU`, walks.map((w) => w.steps[step]), baseline, TASK_LIMIT_MS[rate]));
 }
 
 export default async function driverStepBenchmarks(): Promise<Measured[]> {
@@ -126,8 +111,11 @@ export default async function driverStepBenchmarks(): Promise<Measured[]> {
         const { baseline, ...zhangsan } = await zhangsanSteps(app, rate);
         const walk: Walk = { steps: { ...lisi, ...zhangsan }, baseline };
         // The machine's load distorts slowed-down timings: shown beside each walk.
-        const figures = (Object.keys(STEPS) as Step[]).map((s) => `${s} ${walk.steps[s].longest}/${walk.steps[s].overBudget}`);
-        console.log(`driver steps, walk ${i + 1} at ${rate}x, longest ms/over 50 ms: ${figures.join(', ')} (load average ${loadavg()[0].toFixed(1)})`);
+        const figures = (Object.keys(STEPS) as Step[]).map((s) => {
+          const { longestMs, over, busyMs } = walk.steps[s];
+          return `${s} ${Math.round(longestMs)}/${over}/${Math.round(busyMs)}`;
+        });
+        console.log(`driver steps, walk ${i + 1} at ${rate}x, longest ms/over ${LONG_TASK_MS} ms/main-thread ms: ${figures.join(', ')} (load average ${loadavg()[0].toFixed(1)})`);
         walks.push(walk);
       }
       benchmarks.push(...stepBenchmarks(walks, rate));

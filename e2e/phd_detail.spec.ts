@@ -1,8 +1,8 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page, Request } from '@playwright/test';
 import { GPSUtil } from '../app/gps_util';
 import { expect, test, type Backoffice } from './fixtures';
 import {
-  arrived, clickEvent, dashboardShown, HERE, holdMethod, pullDown, recordCalls, recordEvents, shot as snap, signIn, toast, topTitle, type ApiCall, type Spot, type UsageEvent,
+  apiCall, arrived, clickEvent, dashboardShown, HERE, holdMethod, pullDown, recordCalls, recordEvents, shot as snap, signIn, toast, topTitle, type ApiCall, type Spot, type UsageEvent,
 } from './support';
 
 const METHOD = 'QX.ERP.BLL.BILL.DELIVERYUTIL.';
@@ -56,6 +56,18 @@ const listCalls = (calls: ApiCall[]) => calls.filter((c) => c.method === 'GETWAI
 const clicksOf = (events: UsageEvent[]) => events.filter((e) => e.event === 'click' && e.variables.pageId === 'phd_detail');
 
 interface Stop { fhbillid: number; sort: number; dfullname?: string; psstatus: number; isworry?: number; lat: number; lng: number }
+
+/** From now on, the stop list's requests and their replies in the order the page saw them, by task id. */
+function listTraffic(page: Page): string[] {
+  const seen: string[] = [];
+  const note = (what: 'asked' | 'answered', r: Request) => {
+    const call = apiCall(r);
+    if (call?.method === 'GETWAITPREDELIVEREDLIST') seen.push(`${what} ${String(call.body.psbillid)}`);
+  };
+  page.on('request', (r) => note('asked', r));
+  page.on('response', (r) => note('answered', r.request()));
+  return seen;
+}
 
 /** The stops of the last stop-list reply, in delivery order. */
 function recordStops(page: Page): { last: Stop[] } {
@@ -569,18 +581,23 @@ test.describe('the drawer of other tasks', () => {
 
   test('a switch while a load is held sends nothing until the load ends, drops its reply and then loads the new task', async ({ page, backoffice }) => {
     const calls = recordCalls(page);
+    const events = recordEvents(page);
     await openRunningTask(page, backoffice);
     const cdp = await page.context().newCDPSession(page);
     const list = await holdMethod(page, `${METHOD}GETWAITPREDELIVEREDLIST`);
+    const traffic = listTraffic(page);
     await pullDown(page, cdp, await centre(page.locator('.pd-tip')));
     await list.held;
     await sideTab(page).click();
     await drawerItem(page, 'PS000005').click();
-    await page.waitForTimeout(300);
+    // The switch has reached the task: it counts the press before it decides to load or to wait.
+    await expect.poll(() => clicksOf(events)).toContainEqual(phdEvent('路径规划', 'chose', '切换任务'));
     expect(listCalls(calls).map((c) => c.body.psbillid)).toEqual([1, 1, 1, 1]);
     await expect(nameOf(page, 1)).toHaveText('舞东风超市（建设路店）');
     list.release();
     await expect.poll(() => listCalls(calls).map((c) => c.body.psbillid)).toEqual([1, 1, 1, 1, 5]);
+    // Asked only once the held reply had come, whenever the page would have sent it.
+    await expect.poll(() => traffic).toEqual(['asked 1', 'answered 1', 'asked 5', 'answered 5']);
     await expect(drawerItem(page, 'PS000005')).toHaveAttribute('aria-current', 'true');
     await closeDrawer(page);
     await stopCount(page, 34);

@@ -64,14 +64,20 @@ export interface ApiCall {
   body: Record<string, unknown>;
 }
 
+/** The API call a request makes; undefined for any other request. */
+export function apiCall(r: Request): ApiCall | undefined {
+  const m = /___method=([^&]+)/.exec(r.url());
+  if (!m) return undefined;
+  const form = new URLSearchParams(r.postData() ?? '');
+  return { method: m[1].split('.').pop()!, body: JSON.parse(form.get('__postdata') ?? '{}') };
+}
+
 /** The API calls the page makes, in order. */
 export function recordCalls(page: Page): ApiCall[] {
   const calls: ApiCall[] = [];
   page.on('request', (r: Request) => {
-    const m = /___method=([^&]+)/.exec(r.url());
-    if (!m) return;
-    const form = new URLSearchParams(r.postData() ?? '');
-    calls.push({ method: m[1].split('.').pop()!, body: JSON.parse(form.get('__postdata') ?? '{}') });
+    const call = apiCall(r);
+    if (call) calls.push(call);
   });
   return calls;
 }
@@ -155,9 +161,14 @@ export interface Spot {
  * on the list that refreshes and on an element that stays under the finger (touches keep their first target).
  */
 export async function pullDown(page: Page, cdp: CDPSession, from: Spot = { x: 200, y: 150 }) {
-  // A pull is taken only once the previous refresh has finished showing its outcome.
-  await expect(page.getByText(/^(加载中|刷新成功)/)).toHaveCount(0);
-  await arrived(page);
+  // A touch that lands on anything else (a page not yet on top, a mask) or on a pull-to-refresh still showing
+  // the outcome of a refresh is lost for good: the finger goes down once the spot shows an idle one on top.
+  await expect.poll(() => page.evaluate(({ x, y }) => {
+    const hit = document.elementFromPoint(x, y);
+    const refresher = hit?.closest('.adm-pull-to-refresh');
+    if (!refresher || hit!.closest('[inert]')) return `no pull-to-refresh on top at ${x},${y}: ${hit?.outerHTML.slice(0, 100)}`;
+    return refresher.querySelector('.adm-pull-to-refresh-head-content')?.textContent;
+  }, from)).toBe('下拉刷新');
   const release = page.getByText('释放立即刷新');
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let y = from.y + 15; y <= 600 && !(await release.isVisible()); y += 15) {

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PlatformException, type JsonValue, type MethodCall } from '../../platform/method_channel';
 import { locationService, type LocationServiceOptions } from './location_service';
 import { outOfChina, wgs84ToGcj02 } from './wgs84_to_gcj02';
@@ -29,6 +29,7 @@ beforeAll(async () => {
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/geo`;
 });
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterEach(() => vi.restoreAllMocks());
 
 function fakeGeolocation(outcome: { latitude: number; longitude: number } | { code: number; message: string }): Geolocation {
   return {
@@ -52,11 +53,13 @@ describe('getLoc', () => {
   });
 
   it.each([
-    { name: 'permission is refused', geolocation: fakeGeolocation({ code: 1, message: 'User denied Geolocation' }) },
-    { name: 'there is no fix', geolocation: fakeGeolocation({ code: 3, message: 'Timeout expired' }) },
-    { name: 'the browser has no geolocation', geolocation: null },
-  ])('answers null when $name', async ({ geolocation }) => {
+    { name: 'permission is refused', geolocation: fakeGeolocation({ code: 1, message: 'User denied Geolocation' }), printed: ['map stand-in: no position (User denied Geolocation)'] },
+    { name: 'there is no fix', geolocation: fakeGeolocation({ code: 3, message: 'Timeout expired' }), printed: ['map stand-in: no position (Timeout expired)'] },
+    { name: 'the browser has no geolocation', geolocation: null, printed: [] },
+  ])('answers null when $name, printing why the browser gave none', async ({ geolocation, printed }) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await expect(call('getLoc', null, { geolocation })).resolves.toBeNull();
+    expect(log.mock.calls).toEqual(printed.map((line) => [line]));
   });
 });
 

@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryEntryDb } from './entry_db';
 import { openWebSecureStorage } from './secure_storage.web';
 
 const subtle = globalThis.crypto.subtle;
+
+afterEach(() => vi.restoreAllMocks());
 
 function storedBytes(db: MemoryEntryDb): string {
   return [...db.map.values()]
@@ -44,7 +46,8 @@ describe('web secure storage', () => {
     expect(db.map.has('v:tok')).toBe(false);
   });
 
-  it('drops an entry moved under another name instead of revealing it there', async () => {
+  it('drops an entry moved under another name instead of revealing it there, and says so', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const db = new MemoryEntryDb();
     const store = await openWebSecureStorage(db, subtle);
     await store.write('password', 'hunter2');
@@ -53,14 +56,17 @@ describe('web secure storage', () => {
     expect(again.read('userName')).toBeUndefined();
     expect(again.read('password')).toBe('hunter2');
     expect(db.map.has('v:userName')).toBe(false);
+    expect(log.mock.calls).toEqual([['secure storage: dropping "userName", it no longer decrypts']]);
   });
 
-  it('drops every entry when the key is gone', async () => {
+  it('drops every entry when the key is gone, and says so', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const db = new MemoryEntryDb();
     await (await openWebSecureStorage(db, subtle)).write('tok', 'x');
     db.map.delete('key');
     const again = await openWebSecureStorage(db, subtle);
     expect(again.read('tok')).toBeUndefined();
     expect(db.map.has('v:tok')).toBe(false);
+    expect(log.mock.calls).toEqual([['secure storage: dropping "tok", it no longer decrypts']]);
   });
 });
