@@ -1,6 +1,7 @@
 // What a layer of the screen (a page, a dialog, a panel over a page) knows of the layers above it: whether it
 // is the top one, which takes the driver's focus, and how it lies inert under another.
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type RefObject } from 'react';
+import { useBeforePaint } from './use_model';
 
 const LayerOnTop = createContext(true);
 
@@ -18,8 +19,7 @@ export const LayerEnteredProvider = LayerEntered.Provider;
 export function useDialogOpening(visible: boolean): { visible: boolean; afterShow: () => void } {
   const [opening, setOpening] = useState(false);
   // The second render is the point: the widget plays its opening only when it sees `visible` turn true.
-  // eslint-disable-next-line react-hooks/set-state-in-effect
-  useLayoutEffect(() => setOpening(true), []);
+  useBeforePaint(() => setOpening(true), []);
   return { visible: visible && opening, afterShow: useContext(LayerEntered) };
 }
 

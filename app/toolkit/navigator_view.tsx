@@ -1,10 +1,10 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { showToast } from '../../platform/toast/toast';
 import { alertDialog, confirmDialog } from './dialogs';
 import { LayerEnteredProvider, LayerOnTopProvider, useInert, useLayerOnTop } from './layer';
 import { ROOT_KEY, type BackGuard, type DialogBuilder, type DialogOptions, type Navigator, type ScreenNavigator } from './navigator';
 import type { ScreenContext, ToastOptions } from './screen_context';
-import { useModel } from './use_model';
+import { useBeforePaint, useModel } from './use_model';
 import './navigator_view.css';
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -34,7 +34,7 @@ function Layer(props: LayerProps & { dialog?: boolean; pageKey: number; children
   const [entering, setEntering] = useState(dialog || pageKey !== ROOT_KEY);
   const entered = useCallback(() => setEntering(false), []);
   useInert(ref, props.under);
-  useLayoutEffect(() => {
+  useBeforePaint(() => {
     const page = ref.current;
     if (dialog || !page) return undefined;
     // A page that does not slide in (no animation runs) is there at once.

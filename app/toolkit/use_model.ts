@@ -3,7 +3,7 @@ import type { ChangeNotifier } from './change_notifier';
 
 // Before the first paint in a browser. A render to text (no document) paints nothing and runs no effect
 // at all, and React warns of a layout effect there: there it is the plain one.
-const useBeforePaint = typeof document === 'undefined' ? useEffect : useLayoutEffect;
+export const useBeforePaint = typeof document === 'undefined' ? useEffect : useLayoutEffect;
 
 function useSubscription(a: ChangeNotifier, b?: ChangeNotifier, c?: ChangeNotifier): void {
   const subscribe = useCallback((onChange: () => void) => {
