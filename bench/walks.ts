@@ -16,9 +16,11 @@ export async function signInQuietly(page: Page, user: string) {
   await page.waitForTimeout(QUIET_MS);
 }
 
-/** Taps "配送" and waits until the task's cards show and its loading has ended. */
+/** Taps "配送" and waits until the task's cards show, its loading has ended and it has slid in. */
 export async function openTask(page: Page) {
   await page.getByRole('button', { name: '配送', exact: true }).click();
   await page.locator(`.pd-list [aria-setsize="${STOPS}"]`).first().waitFor();
   await page.locator('.pd-busy').waitFor({ state: 'hidden' });
+  // It takes touches once it has slid in.
+  await page.waitForFunction(() => !document.querySelector('.tk-entering'));
 }
