@@ -5,6 +5,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import type { RunningServer } from '../backoffice/server';
 import { launchOptions, phone } from '../e2e/chromium';
 import { LONG_TASK_MS, tracedTasks, type TaskFigures } from './main_thread_tasks';
+import { judge } from './goals';
 import { serveBuiltApp, type ServedApp } from './served_app';
 
 export interface BrowserSession {
@@ -66,8 +67,8 @@ export async function openBrowserSession({ cpuSlowdown = 1, app: shared, fakeCam
   }
 }
 
-/** One line of a phase's figures against its budget. */
-export function longTaskLine(phase: string, tasks: TaskFigures, budgetMs: number): string {
-  const verdict = tasks.longestMs <= budgetMs ? 'met' : 'MISSED';
+/** One line of a phase's figures against its budget; `screen` names the goal in the run's last line. */
+export function longTaskLine(screen: string, phase: string, tasks: TaskFigures, budgetMs: number): string {
+  const verdict = judge(`${screen}: ${phase}`, tasks.longestMs <= budgetMs);
   return `  ${phase.padEnd(14)} longest task ${Math.round(tasks.longestMs)} ms, ${tasks.over} over ${LONG_TASK_MS} ms  (goal: none over ${budgetMs} ms: ${verdict})`;
 }

@@ -6,6 +6,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { goalsLine } from './goals';
 import { runBenchmarks, type Benchmark } from './ratio';
 
 const roots = ['erp_sdk', 'platform', 'orvel_plugin_amp', 'app', 'backoffice', 'e2e'];
@@ -35,3 +36,4 @@ for (const file of browserFiles) {
   await mod.default();
 }
 if (benchmarks.length === 0 && browserFiles.length === 0) console.log('no benchmarks found');
+else console.log(goalsLine());

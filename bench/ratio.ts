@@ -1,4 +1,5 @@
 import { Bench } from 'tinybench';
+import { judge } from './goals';
 
 /** One figure: `subject` timed against `baseline` in the same run; `goal` is the highest acceptable ratio. */
 export interface Comparison {
@@ -34,7 +35,7 @@ async function timed(c: Comparison): Promise<string> {
     return r.latency.mean;
   });
   const ratio = subj / base;
-  const verdict = c.goal === undefined ? '' : ratio <= c.goal ? ` (goal <= ${c.goal}: met)` : ` (goal <= ${c.goal}: MISSED)`;
+  const verdict = c.goal === undefined ? '' : ` (goal <= ${c.goal}: ${judge(c.name, ratio <= c.goal)})`;
   return `${c.name}\n  ${c.subject.name} / ${c.baseline.name} = ${ratio.toFixed(2)}${verdict}` +
     `  [${base.toFixed(2)} ms vs ${subj.toFixed(2)} ms]`;
 }
@@ -43,7 +44,7 @@ function measured(m: Measured): string {
   const { baseline: base, subject: subj, unit } = m;
   // A count of none has no ratio.
   const ratio = base.value === 0 ? 'no ratio, the baseline is 0' : `${(subj.value / base.value).toFixed(2)} x ${base.name}`;
-  const verdict = m.limit === undefined ? '' : subj.value <= m.limit ? ` (goal <= ${m.limit} ${unit}: met)` : ` (goal <= ${m.limit} ${unit}: MISSED)`;
+  const verdict = m.limit === undefined ? '' : ` (goal <= ${m.limit} ${unit}: ${judge(m.name, subj.value <= m.limit)})`;
   return `${m.name}\n  ${subj.name} = ${subj.value.toFixed(1)} ${unit}${verdict}, ${ratio}` +
     `  [${base.value.toFixed(1)} ${unit} vs ${subj.value.toFixed(1)} ${unit}]`;
 }

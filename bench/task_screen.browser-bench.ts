@@ -59,7 +59,8 @@ async function run(cpuSlowdown: number): Promise<[string, TaskFigures][]> {
 export default async function taskScreenLongTasks(): Promise<void> {
   for (const slowdown of [1, 4]) {
     const phases = await run(slowdown);
-    console.log(`task screen, ${STOPS} stops, chromium as a Pixel 7, CPU ${slowdown}x`);
-    for (const [phase, tasks] of phases) console.log(longTaskLine(phase, tasks, TASK_LIMIT_MS[slowdown]));
+    const screen = `task screen, ${STOPS} stops, chromium as a Pixel 7, CPU ${slowdown}x`;
+    console.log(screen);
+    for (const [phase, tasks] of phases) console.log(longTaskLine(screen, phase, tasks, TASK_LIMIT_MS[slowdown]));
   }
 }
