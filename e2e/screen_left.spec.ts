@@ -1,8 +1,8 @@
 // A screen the driver has gone back from opens nothing more: what its work brings after he left ends as a
 // dismissal, not as a sheet, question or page over the screen below.
-import type { Page, Response, Route } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import { expect, test, type Backoffice } from './fixtures';
-import { HERE, openTaskScreen, recordCalls, shot, signIn, topTitle } from './support';
+import { HERE, holdRoute, openTaskScreen, recordCalls, shot, signIn, topTitle } from './support';
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
 
@@ -20,21 +20,12 @@ async function handled(page: Page, reply: Promise<Response | null>) {
  * them through and resolves once the page has acted on the first.
  */
 async function holdReply(page: Page, method: string) {
-  let open!: () => void;
-  const gate = new Promise<void>((r) => (open = r));
-  let arrived!: () => void;
-  const held = new Promise<void>((r) => (arrived = r));
-  await page.route(`**/api.qx?___method=${METHOD}${method}*`, async (route: Route) => {
-    const response = await route.fetch();
-    arrived();
-    await gate;
-    await route.fulfill({ response });
-  });
+  const hold = await holdRoute(page, `**/api.qx?___method=${METHOD}${method}*`, { answered: true });
   return {
-    held,
+    held: hold.held,
     release: async () => {
       const reply = page.waitForResponse((r) => r.url().includes(method));
-      open();
+      hold.release();
       await handled(page, reply);
     },
   };
@@ -76,21 +67,13 @@ test.describe('a screen left before its work ends opens nothing', () => {
 
   test('"线路预览": addresses placed after back ask nothing and open no preview', async ({ page, backoffice }) => {
     await openTaskScreen(page, backoffice);
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    let arrived!: () => void;
-    const held = new Promise<void>((r) => (arrived = r));
-    await page.route('**/v3/geocode/geo?*', async (route: Route) => {
-      arrived();
-      await gate;
-      await route.continue();
-    });
+    const geocoding = await holdRoute(page, '**/v3/geocode/geo?*');
     const calls = recordCalls(page);
     await page.getByRole('button', { name: '线路预览' }).click();
-    await held;
+    await geocoding.held;
     await page.goBack();
     const placed = page.waitForResponse((r) => r.url().includes('/v3/geocode/geo'));
-    release();
+    geocoding.release();
     await handled(page, placed);
     await onDashboard(page);
     await expect(page.getByText('部分客户没有设置收货地址，线路规划将忽略这些客户！')).toHaveCount(0);

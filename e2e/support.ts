@@ -106,19 +106,26 @@ export const clickEvent = (pageId: string, pageName: string, buttonId: string, b
   variables: { pageId, pageName, buttonId, buttonName, success: 1, resultMessage: '', selectedValue },
 });
 
-/** Holds the page's calls of one method until `release` is called. */
-export async function holdMethod(page: Page, method: string): Promise<{ held: Promise<void>; release: () => void }> {
+/**
+ * Holds the page's requests to `url` until `release` is called. With `answered`, each has reached the server
+ * and been answered first: only the page has not heard the reply yet.
+ */
+export async function holdRoute(page: Page, url: string, { answered = false } = {}): Promise<{ held: Promise<void>; release: () => void }> {
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
   let arrived!: () => void;
   const held = new Promise<void>((r) => (arrived = r));
-  await page.route(`**/api.qx?___method=${method}*`, async (route: Route) => {
+  await page.route(url, async (route: Route) => {
+    const response = answered ? await route.fetch() : undefined;
     arrived();
     await gate;
-    await route.continue();
+    await (response ? route.fulfill({ response }) : route.continue());
   });
   return { held, release };
 }
+
+/** Holds the page's calls of one method until `release` is called. */
+export const holdMethod = (page: Page, method: string) => holdRoute(page, `**/api.qx?___method=${method}*`);
 
 /** Holds the page's next call of one method until `release` is called; the calls after it go through. */
 export async function holdNextCall(page: Page, method: string): Promise<{ held: Promise<void>; release: () => void }> {
